@@ -1,0 +1,149 @@
+// The stand-in service: the same HTTP API as the real one, answered from memory.
+import { Hono } from 'hono'
+import { store, resetStore, type State } from './store'
+import { fail, invalidToken, type Envelope } from './envelope'
+import type { Account } from './seed/accounts'
+import { registerDomains } from './domains'
+import { photoRoutes } from './photos'
+import { siteRoutes } from './domains/sites'
+
+export interface UploadedFile {
+  field: string
+  name: string
+  type: string
+  bytes: Uint8Array
+}
+
+export interface Ctx {
+  /** form fields in the order the client sent them */
+  params: Record<string, string>
+  order: string[]
+  files: UploadedFile[]
+  token: string
+  user: Account | null
+  store: State
+  /** the logged-in account, or a refusal with "INVALID_TOKEN" */
+  requireUser(): Account
+  origin: string
+}
+
+export type Handler = (ctx: Ctx) => Envelope | Promise<Envelope> | unknown
+
+/** Thrown by a handler to answer with an envelope at once. */
+export class Answer extends Error {
+  constructor(readonly envelope: Envelope) {
+    super('answer')
+  }
+}
+
+type Ops = Map<string, Handler>
+const routes = new Map<string, Ops>()
+/** paths whose answer is not the envelope (the chat endpoint, the geocoder) answer GET as well */
+const rawRoutes = new Map<string, Handler>()
+
+const pathKey = (path: string) => path.toLowerCase().replace(/\/+$/, '')
+
+/**
+ * Registers an operation: `op` is the value of `cmd` or `action` that chooses it, or "" for a path that has one
+ * operation (the REST paths).
+ */
+export function on(path: string, op: string, handler: Handler): void {
+  const key = pathKey(path)
+  if (!routes.has(key)) routes.set(key, new Map())
+  routes.get(key)!.set(op, handler)
+}
+
+/** A path that speaks its own protocol: the handler gets the query and form fields and answers JSON as it is. */
+export function onRaw(path: string, handler: Handler): void {
+  rawRoutes.set(pathKey(path), handler)
+}
+
+function accountOf(token: string): Account | null {
+  const id = store.tokens.get(token)
+  if (id === undefined) return null
+  return store.accounts.find((a) => a.UserID === id && !a.Cancelled) ?? null
+}
+
+async function readFields(req: Request): Promise<{ params: Record<string, string>; order: string[]; files: UploadedFile[] }> {
+  const params: Record<string, string> = {}
+  const order: string[] = []
+  const files: UploadedFile[] = []
+  const add = (k: string, v: string) => {
+    if (!(k in params)) order.push(k)
+    params[k] = v
+  }
+  new URL(req.url).searchParams.forEach((v, k) => add(k, v))
+  if (req.method !== 'POST') return { params, order, files }
+  const type = req.headers.get('content-type') ?? ''
+  if (type.includes('multipart/form-data')) {
+    const form = await req.formData()
+    for (const [k, v] of form.entries()) {
+      if (typeof v === 'string') add(k, v)
+      else files.push({ field: k, name: v.name, type: v.type, bytes: new Uint8Array(await v.arrayBuffer()) })
+    }
+  } else {
+    const text = await req.text()
+    new URLSearchParams(text).forEach((v, k) => add(k, v))
+  }
+  return { params, order, files }
+}
+
+function makeCtx(fields: Awaited<ReturnType<typeof readFields>>, origin: string): Ctx {
+  const token = fields.params.access_token ?? fields.params.sid ?? ''
+  const user = token ? accountOf(token) : null
+  return {
+    ...fields,
+    token,
+    user,
+    store,
+    origin,
+    requireUser() {
+      if (!user) throw new Answer(invalidToken())
+      return user
+    },
+  }
+}
+
+async function run(handler: Handler, ctx: Ctx): Promise<unknown> {
+  try {
+    return await handler(ctx)
+  } catch (e) {
+    if (e instanceof Answer) return e.envelope
+    console.error('stand-in handler failed:', e instanceof Error ? e.message : e)
+    return fail('服务端通讯异常', '服务端通讯异常')
+  }
+}
+
+export function createApp(options: { testMode?: boolean } = {}): Hono {
+  registerDomains()
+  const app = new Hono()
+
+  if (options.testMode) {
+    app.post('/__reset', (c) => {
+      resetStore()
+      return c.json({ ok: true })
+    })
+  }
+
+  app.route('/photo', photoRoutes())
+  app.route('/site', siteRoutes())
+
+  app.all('*', async (c, next) => {
+    const key = pathKey(new URL(c.req.url).pathname)
+    const raw = rawRoutes.get(key)
+    if (raw) {
+      const ctx = makeCtx(await readFields(c.req.raw), new URL(c.req.url).origin)
+      return c.json((await run(raw, ctx)) as object)
+    }
+    const ops = routes.get(key)
+    if (!ops || c.req.method !== 'POST') return next()
+    const ctx = makeCtx(await readFields(c.req.raw), new URL(c.req.url).origin)
+    // a token the service does not know is refused before any operation runs
+    if (ctx.token && !ctx.user) return c.json(invalidToken())
+    const op = ops.get(ctx.params.cmd ?? '') ?? ops.get(ctx.params.action ?? '') ?? ops.get('')
+    if (!op) return c.json(fail('未知的请求'))
+    return c.json((await run(op, ctx)) as object)
+  })
+
+  return app
+}

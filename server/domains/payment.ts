@@ -1,0 +1,5 @@
+import { on } from '../app'
+
+export function registerPayment(): void {
+  void on
+}

@@ -1,0 +1,5 @@
+import { on } from '../app'
+
+export function registerSignup(): void {
+  void on
+}

@@ -1,0 +1,202 @@
+// Demo activities: several periods, costs, gathering places, members and rich content each.
+
+export interface Schedule {
+  ID: number
+  /** "2027-01-09 07:30" */
+  StartTime: string
+  ActDays: number
+  /** status text of the period */
+  ActState: string
+  /** 0 open, 1 paused, 2 hidden, 3 cancelled */
+  ActStatus: number
+  MaxMembers: number
+  LineNum: number
+}
+
+export interface Cost {
+  ID: number
+  Name: string
+  Costs: number
+}
+
+export interface Place {
+  ID: number
+  StartCity: string
+  Time: string
+}
+
+export interface Member {
+  ID: number
+  ActID: number
+  ScheduleID: number
+  /** the account that signed up; companions share it with their own RealName */
+  UserID: number
+  RealName: string
+  NickName: string
+  Avatar: string
+  Phone: string
+  Sex: number
+  IDNumber: string
+  /** member status, decided by the service */
+  RoleDetailID: number
+  /** 0 unpaid, 1 paid */
+  IsPay: number
+  Amount: number
+  RegTime: string
+  PlaceID: number
+}
+
+export interface Activity {
+  ID: number
+  Title: string
+  ActImage: string
+  ActDesc: string
+  ActContent: string
+  /** 1 paid, other free */
+  ActType: number
+  DifficultLevel: number
+  IsShowRegList: boolean
+  /** the publisher */
+  UserID: number
+  /** 0 offline, 1 online */
+  PayType: number
+  /** 2: the leader confirms sign-ups before payment */
+  ApplyType: number
+  CityCode: string
+  ThemeID: number
+  CreateTS: string
+  BenefitHtml: string
+  /** shown on the home feed's hot section */
+  Hot: boolean
+  Schedules: Schedule[]
+  Costs: Cost[]
+  Places: Place[]
+  Members: Member[]
+  /** sign-up options the form offers */
+  NeedInsure: boolean
+  LimitAge: string
+  MultiReg: boolean
+  Emergency: boolean
+  Remark: boolean
+}
+
+const pic = (kind: string, n: number) => `/photo/demo/show/${kind}-${n}.svg`
+
+function content(title: string, n: number): string {
+  return [
+    `<section><h3>行程安排</h3><p>${title}：清晨集合出发，沿山脊线徒步，午间林间野餐，傍晚返程。</p></section>`,
+    `<p><img src="${pic('scene', n)}" alt="风景"></p>`,
+    '<section><h3>装备要求</h3><ul><li>登山鞋、双肩包（25L以上）</li><li>雨衣、头灯、保温水壶</li><li>个人常用药品</li></ul></section>',
+    `<p><img src="${pic('scene', (n + 3) % 12)}" alt="沿途"></p>`,
+    '<section><h3>注意事项</h3><p>请服从领队安排，不单独行动；活动前一晚请保证充足睡眠。</p></section>',
+  ].join('')
+}
+
+interface Plan {
+  title: string
+  city: string
+  theme: number
+  level: number
+  leader: number
+  price: number
+  days: number
+  hot?: boolean
+  payType?: number
+  applyType?: number
+  places?: string[]
+  insure?: boolean
+  limitAge?: string
+  multi?: boolean
+  emergency?: boolean
+  remark?: boolean
+}
+
+const plans: Plan[] = [
+  { title: '莫干山竹海穿越一日徒步', city: '0571', theme: 1, level: 2, leader: 1001, price: 128, days: 1, hot: true, places: ['武林广场地铁C口', '黄龙体育中心'], emergency: true },
+  { title: '四姑娘山大峰两天一夜登顶', city: '028', theme: 2, level: 4, leader: 1004, price: 980, days: 2, hot: true, insure: true, limitAge: '18-55', places: ['成都茶店子客运站'], emergency: true },
+  { title: '千岛湖湖畔星空露营', city: '0571', theme: 3, level: 1, leader: 1001, price: 268, days: 2, hot: true, multi: true, places: ['杭州东站', '城站火车站', '西溪湿地北门'], remark: true },
+  { title: '香山-八大处经典穿越', city: '010', theme: 1, level: 2, leader: 1003, price: 0, days: 1, hot: true, payType: 0, places: ['香山公园北门'] },
+  { title: '太湖环湖骑行120公里', city: '0512', theme: 4, level: 3, leader: 1001, price: 88, days: 1, applyType: 2, places: ['苏州乐园地铁站'] },
+  { title: '浙西大峡谷溯溪清凉一夏', city: '0571', theme: 5, level: 3, leader: 1001, price: 198, days: 1, insure: true, places: ['黄龙体育中心'], emergency: true, remark: true },
+  { title: '亲子自然课堂：西溪湿地观鸟', city: '0571', theme: 6, level: 1, leader: 1001, price: 60, days: 1, multi: true, places: ['西溪湿地周家村入口'] },
+  { title: '川西摄影环线五日', city: '028', theme: 7, level: 3, leader: 1004, price: 2680, days: 5, hot: true, insure: true, limitAge: '16-65', places: ['成都双流机场', '春熙路'], emergency: true },
+  { title: '深圳东西冲海岸线穿越', city: '0755', theme: 1, level: 3, leader: 1003, price: 98, days: 1, hot: true, places: ['深圳北站', '福田口岸'] },
+  { title: '武功山高山草甸两日', city: '0791', theme: 2, level: 3, leader: 1004, price: 560, days: 2, places: ['南昌西站'] },
+  { title: '上海佘山周末轻徒步', city: '021', theme: 1, level: 1, leader: 1003, price: 0, days: 1, payType: 0, places: ['佘山地铁站'] },
+  { title: '西安秦岭鳌太线探路（体验段）', city: '029', theme: 2, level: 5, leader: 1004, price: 680, days: 2, insure: true, limitAge: '20-50', places: ['西安城南客运站'], emergency: true },
+  { title: '九溪十八涧夜徒步', city: '0571', theme: 1, level: 1, leader: 1001, price: 39, days: 1, multi: true, places: ['九溪公交站'] },
+  { title: '南京紫金山环线', city: '025', theme: 1, level: 2, leader: 1003, price: 49, days: 1, places: ['中山门'] },
+]
+
+const states = ['报名中', '报名中', '即将成团', '已满员']
+
+export function seedActivities(): Activity[] {
+  let memberId = 1
+  return plans.map((p, i) => {
+    const ID = 2001 + i
+    const schedules: Schedule[] = [0, 1, 2].map((k) => {
+      const day = 9 + i + k * 7
+      const month = day > 28 ? 2 : 1
+      const d = day > 28 ? day - 28 : day
+      return {
+        ID: ID * 10 + k,
+        StartTime: `2027-${String(month).padStart(2, '0')}-${String(d).padStart(2, '0')} 07:30`,
+        ActDays: p.days,
+        ActState: states[(i + k) % states.length],
+        ActStatus: 0,
+        MaxMembers: 20 + (i % 3) * 10,
+        LineNum: 6 + (i % 4),
+      }
+    })
+    const places = (p.places ?? ['市中心']).map((StartCity, k) => ({ ID: ID * 10 + k, StartCity, Time: k === 0 ? '07:30' : '07:50' }))
+    const members: Member[] = []
+    const joiners = [1002, 1005, 1006].filter((u) => u !== p.leader)
+    joiners.slice(0, 1 + (i % 3)).forEach((UserID, k) => {
+      const names = ['林晓鹿', '宋风', '陈雨']
+      members.push({
+        ID: memberId++,
+        ActID: ID,
+        ScheduleID: schedules[0].ID,
+        UserID,
+        RealName: names[k],
+        NickName: ['小鹿出发', '松风', '陌陌&小雨'][k],
+        Avatar: pic('avatar', UserID % 12),
+        Phone: `1380000000${UserID % 10}`,
+        Sex: k === 1 ? 1 : 0,
+        IDNumber: '',
+        RoleDetailID: 1,
+        IsPay: p.price > 0 && k === 0 ? 1 : 0,
+        Amount: p.price,
+        RegTime: '2026-12-20 10:0' + k,
+        PlaceID: places[0].ID,
+      })
+    })
+    return {
+      ID,
+      Title: p.title,
+      ActImage: pic('scene', i % 12),
+      ActDesc: `${p.title}，${p.days}天行程，领队全程陪同。`,
+      ActContent: content(p.title, i % 12),
+      ActType: p.price > 0 ? 1 : 2,
+      DifficultLevel: p.level,
+      IsShowRegList: i % 4 !== 3,
+      UserID: p.leader,
+      PayType: p.payType ?? (p.price > 0 ? 1 : 0),
+      ApplyType: p.applyType ?? 1,
+      CityCode: p.city,
+      ThemeID: p.theme,
+      CreateTS: `2026-12-${String(1 + (i % 20)).padStart(2, '0')} 09:00:00`,
+      BenefitHtml: p.price > 0 ? '<p>早鸟报名立减<b>20元</b>，老队员再享9折</p>' : '<p>公益活动，费用AA</p>',
+      Hot: !!p.hot,
+      Schedules: schedules,
+      Costs: p.price > 0 ? [{ ID: ID * 10, Name: '活动费用', Costs: p.price }, { ID: ID * 10 + 1, Name: '保险', Costs: 10 }] : [],
+      Places: places,
+      Members: members,
+      NeedInsure: !!p.insure,
+      LimitAge: p.limitAge ?? '',
+      MultiReg: !!p.multi,
+      Emergency: !!p.emergency,
+      Remark: !!p.remark,
+    }
+  })
+}

@@ -1,0 +1,366 @@
+// The navigation stack. Plain TypeScript: the browser host renders it, the tests drive it directly.
+import { reactive, shallowReactive, watch, type WatchStopHandle } from 'vue'
+import { findPage, isTab, normalizeRoute, homeRoute, type BarButton, type PageEntry } from './pages'
+import { splitUrl, type Query } from './query'
+import { platform } from '@/platform'
+import { loadLogic } from './registry'
+
+export type BackFrom = 'backbutton' | 'navigateBack'
+export interface BackPress {
+  from: BackFrom
+}
+
+export interface BarButtonTap {
+  index: number
+  text: string
+}
+
+/** What the host calls on a page; every hook is optional. */
+export interface PageHooks {
+  onLoad?(query: Query): void
+  onShow?(): void
+  onReady?(): void
+  onHide?(): void
+  onUnload?(): void
+  onPullDownRefresh?(): void
+  onReachBottom?(): void
+  onBackPress?(e: BackPress): boolean | void
+  onNavigationBarButtonTap?(e: BarButtonTap): void
+  onNavigationBarSearchInputClicked?(): void
+  onShareAppMessage?(): unknown
+}
+
+export type PageInstance = PageHooks & Record<string, any>
+export type PageClass = (new () => object) & { watch?: Record<string, (this: any, now: any, before: any) => void> }
+
+export interface BarState {
+  title: string
+  /** left first, then right: the index a page names when it changes a button */
+  buttons: (BarButton & { side: 'left' | 'right' })[]
+  refreshing: boolean
+}
+
+export interface StackEntry {
+  id: number
+  route: string
+  query: Query
+  page: PageInstance
+  table: PageEntry
+  built: boolean
+  bar: BarState
+  ready: boolean
+}
+
+export type LogicLoader = (route: string) => Promise<PageClass | undefined>
+
+class NotBuilt {}
+
+export class NavError extends Error {}
+
+let nextId = 1
+
+export class Nav {
+  /** bottom first; stack[0] is the current tab whenever a tab is open */
+  readonly stack: StackEntry[] = shallowReactive([])
+  /** tab pages stay alive once opened */
+  readonly tabs = new Map<string, StackEntry>()
+  private watches = new Map<number, WatchStopHandle[]>()
+  private listeners = new Set<() => void>()
+  private busy: Promise<unknown> = Promise.resolve()
+  /** when the host renders views it reports readiness itself; otherwise a page is ready once shown */
+  hostRendersViews = false
+  /** an overlay (the in-app browser) that takes the system back key while it is on top */
+  backInterceptor: (() => boolean) | null = null
+
+  constructor(private load: LogicLoader) {}
+
+  setLoader(load: LogicLoader): void {
+    this.load = load
+  }
+
+  /** Drops every page without running hooks (a fresh start for tests and reloads). */
+  reset(): void {
+    for (const stops of this.watches.values()) for (const stop of stops) stop()
+    this.watches.clear()
+    this.stack.splice(0)
+    this.tabs.clear()
+    this.busy = Promise.resolve()
+    this.backInterceptor = null
+  }
+
+  onChange(fn: () => void): () => void {
+    this.listeners.add(fn)
+    return () => this.listeners.delete(fn)
+  }
+
+  private changed(): void {
+    for (const fn of this.listeners) fn()
+  }
+
+  pages(): { route: string; query: Query; page: PageInstance }[] {
+    return this.stack.map(({ route, query, page }) => ({ route, query, page }))
+  }
+
+  top(): StackEntry | undefined {
+    return this.stack[this.stack.length - 1]
+  }
+
+  /** The page `n` places below the top (1: directly below). */
+  below(n = 1): StackEntry | undefined {
+    return this.stack[this.stack.length - 1 - n]
+  }
+
+  currentTab(): string | undefined {
+    const bottom = this.stack[0]
+    return bottom && bottom.table.options.tab ? bottom.route : undefined
+  }
+
+  // Navigation calls run one after another, so a quick double tap cannot interleave two page loads.
+  private serial<T>(fn: () => Promise<T>): Promise<T> {
+    const run = this.busy.then(fn, fn)
+    this.busy = run.catch(() => undefined)
+    return run
+  }
+
+  navigateTo(url: string): Promise<PageInstance> {
+    return this.serial(async () => {
+      const { route, query } = splitUrl(url)
+      if (isTab(route)) return this.doSwitchTab(route)
+      const entry = await this.create(route, query)
+      const top = this.top()
+      if (top) this.hide(top)
+      this.stack.push(entry)
+      this.open(entry)
+      return entry.page
+    })
+  }
+
+  redirectTo(url: string): Promise<PageInstance> {
+    return this.serial(async () => {
+      const { route, query } = splitUrl(url)
+      if (isTab(route)) return this.doSwitchTab(route)
+      const entry = await this.create(route, query)
+      const top = this.stack.pop()
+      if (top) this.unload(top)
+      this.stack.push(entry)
+      this.open(entry)
+      return entry.page
+    })
+  }
+
+  switchTab(url: string): Promise<PageInstance> {
+    return this.serial(() => this.doSwitchTab(splitUrl(url).route))
+  }
+
+  private async doSwitchTab(route: string): Promise<PageInstance> {
+    if (!isTab(route)) throw new NavError(`${route} is not a tab`)
+    const alive = this.tabs.get(route)
+    const entry = alive ?? (await this.create(route, {}))
+    // close every page above the tabs, top first
+    while (this.stack.length > 1) this.unload(this.stack.pop()!)
+    const bottom = this.stack[0]
+    if (bottom && bottom !== entry) {
+      if (bottom.table.options.tab) {
+        this.stack.pop()
+        this.hide(bottom)
+      } else {
+        this.unload(this.stack.pop()!)
+      }
+    } else if (bottom === entry) {
+      this.show(entry)
+      this.changed()
+      return entry.page
+    }
+    this.stack.push(entry)
+    if (alive) this.show(entry)
+    else {
+      this.tabs.set(route, entry)
+      this.open(entry)
+    }
+    this.changed()
+    return entry.page
+  }
+
+  reLaunch(url: string): Promise<PageInstance> {
+    return this.serial(async () => {
+      const { route, query } = splitUrl(url)
+      const entry = await this.create(route, query)
+      while (this.stack.length) {
+        const e = this.stack.pop()!
+        if (!e.table.options.tab) this.unload(e)
+      }
+      for (const tab of this.tabs.values()) this.unload(tab)
+      this.tabs.clear()
+      if (entry.table.options.tab) this.tabs.set(route, entry)
+      this.stack.push(entry)
+      this.open(entry)
+      return entry.page
+    })
+  }
+
+  /**
+   * Goes back `delta` pages, never past the bottom page. The top page is asked first, with the origin of the back
+   * step, and may keep itself open by answering true.
+   */
+  navigateBack(delta = 1, from: BackFrom = 'navigateBack'): boolean {
+    const top = this.top()
+    if (!top) return false
+    if (top.page.onBackPress?.({ from }) === true) return false
+    return this.closeTop(delta)
+  }
+
+  private closeTop(delta: number): boolean {
+    const n = Math.min(Math.max(1, Math.floor(delta) || 1), this.stack.length - 1)
+    if (n <= 0) return false
+    for (let i = 0; i < n; i++) this.unload(this.stack.pop()!)
+    const top = this.top()
+    if (top) this.show(top)
+    this.changed()
+    return true
+  }
+
+  /**
+   * The system back key: an overlay on top takes it first, then the top page; a quit-on-back page leaves the app,
+   * any other goes back one page.
+   */
+  backKey(): 'overlay' | 'kept' | 'back' | 'quit' {
+    if (this.backInterceptor?.()) return 'overlay'
+    const top = this.top()
+    if (!top) return 'quit'
+    if (top.page.onBackPress?.({ from: 'backbutton' }) === true) return 'kept'
+    if (top.table.options.isQuit || this.stack.length === 1) {
+      platform.app.quit()
+      return 'quit'
+    }
+    this.closeTop(1)
+    return 'back'
+  }
+
+  /** The host reports that a page's view has been drawn. */
+  ready(entry: StackEntry): void {
+    if (entry.ready || !this.stack.includes(entry)) return
+    entry.ready = true
+    entry.page.onReady?.()
+  }
+
+  // ---- title bar, as the top page (or the given page) sees it ----
+
+  private entryOf(page?: object): StackEntry | undefined {
+    if (!page) return this.top()
+    return this.stack.find((e) => e.page === page) ?? [...this.tabs.values()].find((e) => e.page === page)
+  }
+
+  setTitle(title: string, page?: object): void {
+    const e = this.entryOf(page)
+    if (e) e.bar.title = title
+  }
+
+  setBarButton(index: number, patch: Partial<BarButton>, page?: object): void {
+    const button = this.entryOf(page)?.bar.buttons[index]
+    if (button) Object.assign(button, patch)
+  }
+
+  setRedDot(index: number, on: boolean, page?: object): void {
+    this.setBarButton(index, { redDot: on }, page)
+  }
+
+  startPullDownRefresh(page?: object): void {
+    const e = this.entryOf(page)
+    if (!e || e.bar.refreshing) return
+    e.bar.refreshing = true
+    e.page.onPullDownRefresh?.()
+  }
+
+  stopPullDownRefresh(page?: object): void {
+    const e = this.entryOf(page)
+    if (e) e.bar.refreshing = false
+  }
+
+  /** Pull-down gesture or programmatic start: both reach the page's hook. */
+  pullDown(entry: StackEntry): void {
+    this.startPullDownRefresh(entry.page)
+  }
+
+  reachBottom(entry: StackEntry): void {
+    entry.page.onReachBottom?.()
+  }
+
+  barButtonTap(entry: StackEntry, index: number): void {
+    const b = entry.bar.buttons[index]
+    entry.page.onNavigationBarButtonTap?.({ index, text: b?.text ?? '' })
+  }
+
+  searchInputTap(entry: StackEntry): void {
+    entry.page.onNavigationBarSearchInputClicked?.()
+  }
+
+  // ---- lifecycle ----
+
+  private async create(rawRoute: string, query: Query): Promise<StackEntry> {
+    const route = normalizeRoute(rawRoute)
+    const table = findPage(route)
+    if (!table) throw new NavError(`no page ${route}`)
+    const Logic = await this.load(route)
+    const Cls: PageClass = Logic ?? NotBuilt
+    const page = reactive(new Cls()) as PageInstance
+    const o = table.options
+    const buttons: BarState['buttons'] = []
+    if (o.left) buttons.push({ ...o.left, side: 'left' })
+    if (o.right) buttons.push({ ...o.right, side: 'right' })
+    const entry: StackEntry = {
+      id: nextId++,
+      route,
+      query,
+      page,
+      table,
+      built: !!Logic,
+      bar: reactive({ title: table.title, buttons, refreshing: false }),
+      ready: false,
+    }
+    const stops: WatchStopHandle[] = []
+    for (const [key, fn] of Object.entries(Cls.watch ?? {})) {
+      stops.push(watch(() => page[key], (now, before) => fn.call(page, now, before), { flush: 'sync' }))
+    }
+    this.watches.set(entry.id, stops)
+    return entry
+  }
+
+  private open(entry: StackEntry): void {
+    entry.page.onLoad?.(entry.query)
+    entry.page.onShow?.()
+    if (!this.hostRendersViews) queueMicrotask(() => this.ready(entry))
+    this.changed()
+  }
+
+  private show(entry: StackEntry): void {
+    entry.page.onShow?.()
+  }
+
+  private hide(entry: StackEntry): void {
+    entry.page.onHide?.()
+  }
+
+  private unload(entry: StackEntry): void {
+    entry.page.onUnload?.()
+    for (const stop of this.watches.get(entry.id) ?? []) stop()
+    this.watches.delete(entry.id)
+    if (entry.table.options.tab) this.tabs.delete(entry.route)
+  }
+}
+
+export const nav = new Nav(loadLogic)
+
+/** The route to start on for an address the browser opened: a tab, or a page above the home tab. */
+export async function openAddress(path: string, search: string, entry: string): Promise<void> {
+  const route = normalizeRoute(path)
+  if (!route || !findPage(route)) {
+    await nav.reLaunch(entry)
+    return
+  }
+  if (isTab(route)) {
+    await nav.switchTab(route)
+    return
+  }
+  await nav.switchTab(homeRoute)
+  await nav.navigateTo(route + search)
+}

@@ -1,0 +1,22 @@
+// Page logic and views found by route: src/pages/<route>.ts and src/pages/<route>.vue, each its own chunk.
+import type { Component } from 'vue'
+import type { PageClass } from './nav'
+
+const logic = import.meta.glob<{ default: PageClass }>(['../pages/**/*.ts', '!../pages/**/*.test.ts'])
+const views = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+
+const key = (route: string, ext: string) => `../pages/${route}.${ext}`
+
+export function isBuilt(route: string): boolean {
+  return key(route, 'ts') in logic && key(route, 'vue') in views
+}
+
+export async function loadLogic(route: string): Promise<PageClass | undefined> {
+  if (!isBuilt(route)) return undefined
+  return (await logic[key(route, 'ts')]()).default
+}
+
+export async function loadView(route: string): Promise<Component | undefined> {
+  if (!isBuilt(route)) return undefined
+  return (await views[key(route, 'vue')]()).default
+}

@@ -1,0 +1,53 @@
+// Settings fixed at build time (VITE_* variables). The defaults point at the page's own origin, so a build talks to
+// the stand-in service that serves it.
+const env = import.meta.env ?? {}
+
+function origin(): string {
+  return typeof location !== 'undefined' ? location.origin : 'http://localhost'
+}
+
+export const settings = {
+  /** API base; "" means the page's own origin */
+  apiBase: env.VITE_API_BASE ?? '',
+  chatUrl: env.VITE_CHAT_URL ?? '/chatapi',
+  /** mobile site (activity pages, insurance, travel notes) */
+  mobileSite: env.VITE_MOBILE_SITE ?? '/site/m',
+  mallSite: env.VITE_MALL_SITE ?? '/site/mall',
+  mainSite: env.VITE_MAIN_SITE ?? '/site/www',
+  photoHost: env.VITE_PHOTO_HOST ?? '/photo/',
+  geocoderUrl: env.VITE_GEOCODER_URL ?? '/geocoder/v2/',
+  /** the geocoder's access key: 24 letters and digits */
+  geocoderKey: env.VITE_GEOCODER_KEY ?? 'LbStandInGeocoderKey0001',
+  browserHome: env.VITE_BROWSER_HOME ?? '/site/m/',
+  qqChatUrl: env.VITE_QQ_CHAT_URL ?? '/site/qq/msgrd',
+  servicePhone: env.VITE_SERVICE_PHONE ?? '400-000-0000',
+  fontUrl: env.VITE_FONT_URL ?? '/static/fonts/Pacifico.ttf',
+}
+
+/** Makes a setting address absolute against the page's origin. */
+export function absolute(address: string): string {
+  if (/^[a-z][a-z0-9+.-]*:/i.test(address)) return address
+  return origin() + (address.startsWith('/') ? '' : '/') + address
+}
+
+/** The hosts of the service's own sites: only these may receive the login token. */
+export function ownHosts(): string[] {
+  const hosts = new Set<string>()
+  for (const a of [settings.apiBase || origin(), settings.mobileSite, settings.mallSite, settings.mainSite]) {
+    try {
+      hosts.add(new URL(absolute(a)).host)
+    } catch {
+      /* a malformed setting names no host */
+    }
+  }
+  return [...hosts]
+}
+
+export const appInfo = {
+  name: '岚步户外活动',
+  description: '岚步网官方APP，提供全国户外活动信息。',
+  versionName: '5.0.46',
+  versionCode: 204106,
+  /** the protocol version every request carries */
+  protocol: '500',
+}

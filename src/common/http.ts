@@ -1,0 +1,342 @@
+// The single road from the client to the service's HTTP API.
+import { md5 } from 'js-md5'
+import { platform, type Method } from '@/platform'
+import { nav } from '@/app/nav'
+import { settings, appInfo } from './config'
+import { Cache, type City } from './cache'
+import { chatHelp } from './chatHelp'
+
+/** The answer of every handler of the API. */
+export interface Envelope<T = any> {
+  code: number
+  msg?: string
+  data: T
+}
+
+export type Params = Record<string, unknown>
+
+export interface RequestOptions<T = any> {
+  url?: string
+  data?: Params
+  method?: Method
+  header?: Record<string, string>
+  success?: (envelope: Envelope<T>) => void
+  fail?: (error: unknown) => void
+}
+
+export const TIMEOUT = 60000
+const OWN_KEYS = new Set(['access_token', 'isCheckToken', 'v'])
+
+/** A parameter's plain text form: true as "true", a number in decimal, a list as its items joined by commas. */
+export function plainText(value: unknown): string {
+  if (value === null || value === undefined) return ''
+  if (Array.isArray(value)) return value.map(plainText).join(',')
+  if (typeof value === 'object') return JSON.stringify(value)
+  return String(value)
+}
+
+/** The caller's keys in their order, then the token keys, then `v`. */
+export function withCommonParams(data: Params, token: string): [string, string][] {
+  const pairs: [string, string][] = []
+  for (const [k, v] of Object.entries(data)) if (!OWN_KEYS.has(k)) pairs.push([k, plainText(v)])
+  if (token) pairs.push(['access_token', token])
+  else pairs.push(['isCheckToken', '1'], ['access_token', ''])
+  pairs.push(['v', appInfo.protocol])
+  return pairs
+}
+
+export function encodePairs(pairs: [string, string][]): string {
+  return pairs.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&')
+}
+
+function isEnvelope(v: unknown): v is Envelope {
+  return !!v && typeof v === 'object' && !Array.isArray(v) && 'code' in (v as object)
+}
+
+/**
+ * The reason of a refusal as the user should read it: the message when there is one, otherwise `data` when it is
+ * text; never an empty text or "undefined".
+ */
+export function refusalText(envelope: Partial<Envelope> | null | undefined, prefer: 'msg' | 'data' = 'msg'): string {
+  const msg = typeof envelope?.msg === 'string' ? envelope.msg.trim() : ''
+  const data = typeof envelope?.data === 'string' ? envelope.data.trim() : ''
+  const text = prefer === 'msg' ? msg || data : data || msg
+  return text || '操作失败，请稍后重试'
+}
+
+function apiUrl(path: string): string {
+  return settings.apiBase + path
+}
+
+/** The default failure handler: tells the user about the network they are on. */
+export async function defaultFail(): Promise<void> {
+  let type: string
+  try {
+    type = await platform.network.getNetworkType()
+  } catch {
+    return
+  }
+  if (type === 'none') await platform.dialogs.toast({ title: '当前无网络,请检查您的网络链接', icon: 'none' })
+  else if (['2g', '3g', '4g', '5g'].includes(type)) await platform.dialogs.toast({ title: '当前为非Wi-Fi环境，请注意流量消耗', icon: 'none' })
+}
+
+async function handleAnswer(answer: unknown, options: RequestOptions, pageParam: string | undefined): Promise<void> {
+  const success = options.success ?? (() => {})
+  const { dialogs } = platform
+  if (!isEnvelope(answer)) {
+    dialogs.hideLoading()
+    await dialogs.modal({ title: '提示', content: '服务端返回不是一个对象' })
+    return
+  }
+  const code = Number(answer.code)
+  if (code === -1) {
+    const noData = answer.msg === '没有数据'
+    const hasPage = pageParam !== undefined
+    if (noData && hasPage && Number(pageParam) <= 1) {
+      const top = nav.top()?.page
+      if (top && Array.isArray(top.dataSourceMyAct)) top.dataSourceMyAct = []
+    }
+    // a spinner that nothing would hide must not stay under the modal
+    dialogs.hideLoading()
+    const content = typeof answer.msg === 'string' && answer.msg ? answer.msg : typeof answer.data === 'string' ? answer.data : ''
+    await dialogs.modal({ title: '提示', content })
+    if (answer.data === '服务端通讯异常') {
+      if (nav.stack.length > 1) nav.navigateBack(1)
+      else success(answer)
+    }
+    if (noData && hasPage) {
+      const top = nav.top()?.page
+      if (top && typeof top.pageIndex === 'number') top.pageIndex -= 1
+    }
+    return
+  }
+  if (code === 0) {
+    if (answer.data === '用户名或者密码错误') {
+      success(answer)
+      return
+    }
+    if (answer.data === 'INVALID_TOKEN') {
+      if (!Cache.isLogin()) return
+      await Cache.removeToken()
+      chatHelp.close()
+      const r = await dialogs.modal({ title: '提示', content: '您的帐号认证信息已过期，请重新登录' })
+      if (r.confirm) await nav.navigateTo('pages/user/login')
+      return
+    }
+  }
+  success(answer)
+}
+
+export interface UploadedImage {
+  FinallyImage: string
+  ThumbnailImage: string
+  PCImage: string
+  /** derived from FinallyImage: its first "show" replaced */
+  cover: string
+  thumb: string
+}
+
+export interface UploadOutcome {
+  envelope: Envelope | null
+  image: UploadedImage | null
+}
+
+function decodeUploadAnswer(text: string): Envelope | null {
+  try {
+    const v = JSON.parse(text)
+    return isEnvelope(v) ? v : null
+  } catch {
+    return null
+  }
+}
+
+export const Http = {
+  baseUrl: settings.apiBase,
+  /** the installed version name, stored by the update checks; no request reads it */
+  VS: '500',
+
+  request<T = any>(options: RequestOptions<T>): void {
+    const url = options.url ?? ''
+    const data = options.data ?? {}
+    const method: Method = options.method ?? 'POST'
+    const header =
+      options.header ??
+      (method === 'GET'
+        ? { 'Content-Type': 'application/json ; charset=utf-8' }
+        : { 'Content-type': 'application/x-www-form-urlencoded' })
+    // the token is read afresh: a login or logout takes effect with the next request
+    const pairs = withCommonParams(data, Cache.getToken())
+    const body = encodePairs(pairs)
+    const pageParam = 'page' in data ? plainText(data.page) : undefined
+    const target = apiUrl(url)
+    platform.network
+      .request({
+        url: method === 'GET' ? `${target}${target.includes('?') ? '&' : '?'}${body}` : target,
+        method,
+        header,
+        body: method === 'GET' ? '' : body,
+        timeout: TIMEOUT,
+      })
+      .then(
+        (res) => handleAnswer(res.data, options as RequestOptions, pageParam),
+        (err) => {
+          if (options.fail) options.fail(err)
+          else void defaultFail()
+        },
+      )
+      .catch((err) => {
+        // a fault in a screen's handler must not look like a network failure
+        console.error('request handler failed', url, err instanceof Error ? err.message : err)
+      })
+  },
+
+  /** The same request as a promise of the envelope that reaches the caller (never settles when none does). */
+  call<T = any>(url: string, data: Params = {}): Promise<Envelope<T>> {
+    return new Promise((resolve) => Http.request<T>({ url, data, success: resolve }))
+  },
+
+  fail: defaultFail,
+
+  login(account: string, password: string, callback: (data: any) => void): void {
+    const userInfo = {
+      account,
+      password: md5(password),
+      deviceid: platform.device.deviceId(),
+      devicetype: platform.device.getSystemInfo().model,
+      PushClientID: platform.device.pushClientId(),
+    }
+    Http.request({
+      url: '/servers/user.ashx',
+      data: { tryLogin: true, userInfo: JSON.stringify(userInfo) },
+      success: (res) => {
+        if (res.code === 1) callback(res.data)
+        else void platform.dialogs.toast({ title: refusalText(res, 'data'), icon: 'none' })
+      },
+    })
+  },
+
+  getHomeData(callback: (data: any) => void): void {
+    Http.request({
+      url: '/Servers/lunbo.ashx',
+      data: { code: 'app_home_adfull', cmd: 'lunboandtongzhiandactNew', citycode: Cache.getCity().citycode },
+      success: dataOrToast(callback),
+    })
+  },
+
+  getcitylist(callback: (data: City[]) => void): void {
+    Http.request({ url: '/servers/home.ashx', data: { cmd: 'getcitylist' }, success: dataOrToast(callback) })
+  },
+
+  getHotTheme(callback: (data: any) => void): void {
+    Http.request({ url: '/servers/theme.ashx', data: { cmd: 'hottheme' }, success: dataOrToast(callback) })
+  },
+
+  getMyactList(page: number, type: number | string, callback: (res: Envelope) => void): void {
+    Http.request({ url: '/servers/ActNewHandler.ashx', data: { action: 'myactNew', page, size: 10, type }, success: callback })
+  },
+
+  getActDetial(ActID: string | number, ScheduleID: string | number, callback: (data: any) => void): void {
+    Http.request({
+      url: '/servers/ActNewHandler.ashx',
+      data: { action: 'GetActDetails', ActID, ScheduleID },
+      success: (res) => callback(res.data),
+    })
+  },
+
+  getMyAccoundInfo(callback: (res: Envelope) => void): void {
+    Http.request({ url: '/servers/v5_user.ashx', data: { cmd: 'GetCurrentLoginPersonalInformation' }, success: callback })
+  },
+
+  getSearchAct(index: number, keywords: string, callback: (res: Envelope) => void): void {
+    Http.request({ url: '/servers/home.ashx', data: { cmd: 'search', index, keywords }, success: callback })
+  },
+
+  getContactList(): void {
+    Http.request({
+      url: '/Servers/chat.ashx',
+      data: { cmd: 'getMyContacts' },
+      success: (res) => {
+        if (res.code === 1) Cache.setContact(Array.isArray(res.data) ? res.data : [])
+      },
+    })
+  },
+
+  cancellation(callback: (res: Envelope) => void): void {
+    Http.request({ url: '/servers/v5_user.ashx', data: { cmd: 'cancel' }, success: callback })
+  },
+
+  /** Reverse geocoding of "latitude,longitude"; the callback runs only for an answer of status 0. */
+  getPosition(location: string, callback: (answer: any) => void): void {
+    const qs = encodePairs([
+      ['ak', settings.geocoderKey],
+      ['location', location],
+      ['output', 'json'],
+    ])
+    platform.network
+      .request({ url: `${settings.geocoderUrl}?${qs}`, method: 'GET', header: {}, body: '', timeout: TIMEOUT })
+      .then(
+        (res) => {
+          const a = res.data as { status?: unknown } | null
+          if (a && typeof a === 'object' && (a.status === 0 || a.status === '0')) callback(a)
+        },
+        () => {},
+      )
+  },
+
+  /**
+   * Uploads one image to the common handler. The file field is named after the local path unless the screen names
+   * it ("file" for the profile photo). An answer without a `data[0]` record stores nothing.
+   */
+  async uploadImage(filePath: string, fieldName: string = filePath): Promise<UploadOutcome> {
+    let text: string
+    try {
+      const res = await platform.network.upload({
+        url: apiUrl('/servers/common.ashx'),
+        files: [{ name: fieldName, uri: filePath }],
+        formData: { cmd: 'uploadImg', v: appInfo.protocol, access_token: Cache.getToken() },
+        timeout: TIMEOUT,
+      })
+      text = res.data
+    } catch {
+      return { envelope: null, image: null }
+    }
+    const envelope = decodeUploadAnswer(text)
+    const first = Array.isArray(envelope?.data) ? envelope.data[0] : undefined
+    if (!first || typeof first !== 'object' || typeof first.FinallyImage !== 'string') return { envelope, image: null }
+    const finallyImage: string = first.FinallyImage
+    return {
+      envelope,
+      image: {
+        FinallyImage: finallyImage,
+        ThumbnailImage: String(first.ThumbnailImage ?? ''),
+        PCImage: String(first.PCImage ?? ''),
+        cover: finallyImage.replace('show', 'cover'),
+        thumb: finallyImage.replace('show', 'tn'),
+      },
+    }
+  },
+
+  /** The album variant: several photos in one request, each named by its path and its position. */
+  async uploadAlbumPhotos(TopicID: string | number, filePaths: string[]): Promise<Envelope | null> {
+    try {
+      const res = await platform.network.upload({
+        url: apiUrl('/servers/xiangce.ashx'),
+        files: filePaths.map((uri, i) => ({ name: `${uri}${i}`, uri })),
+        formData: { cmd: 'upimgandtoact', TopicID: String(TopicID), actid: '', v: appInfo.protocol, access_token: Cache.getToken() },
+        timeout: TIMEOUT,
+      })
+      return decodeUploadAnswer(res.data)
+    } catch {
+      return null
+    }
+  },
+}
+
+function dataOrToast<T>(callback: (data: T) => void): (res: Envelope<T>) => void {
+  return (res) => {
+    if (res.code === 1) callback(res.data)
+    else void platform.dialogs.toast({ title: refusalText(res, 'data'), icon: 'none' })
+  }
+}
+
+export default Http

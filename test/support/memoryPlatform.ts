@@ -1,0 +1,297 @@
+// The in-memory platform: records every toast, modal, navigation-relevant call and request, lets a test answer a
+// modal or a sheet, and sends requests to the stand-in service in-process (or to a scripted answer).
+import { setPlatform } from '@/platform'
+import {
+  NetworkError,
+  type ModalOptions,
+  type ModalResult,
+  type NetworkType,
+  type Platform,
+  type ShareOptions,
+  type Stored,
+  type SystemInfo,
+  type ToastOptions,
+  type HttpRequest,
+  type HttpResponse,
+  type UploadRequest,
+} from '@/platform/types'
+
+export interface RecordedRequest {
+  url: string
+  path: string
+  method: string
+  header: Record<string, string>
+  /** the parameters in the order they were sent */
+  pairs: [string, string][]
+  params: Record<string, string>
+  files?: { name: string; uri: string }[]
+}
+
+export interface Pending<T, O> {
+  options: O
+  answered: boolean
+  answer(value: T): void
+}
+
+export type Responder = (req: RecordedRequest) => unknown | Promise<unknown>
+
+function parsePairs(text: string): [string, string][] {
+  const pairs: [string, string][] = []
+  new URLSearchParams(text).forEach((v, k) => pairs.push([k, v]))
+  return pairs
+}
+
+export interface MemoryPlatform extends Platform {
+  store: Map<string, Stored>
+  toasts: ToastOptions[]
+  modals: Pending<boolean, ModalOptions>[]
+  sheets: Pending<number, { itemList: string[] }>[]
+  nativeAlerts: string[]
+  loading: string | null
+  loadingShown: number
+  requests: RecordedRequest[]
+  shares: ShareOptions[]
+  clipboard: string
+  openedExternally: string[]
+  calls: string[]
+  quitCount: number
+  networkType: NetworkType
+  /** answers every request instead of the stand-in, when set; return undefined to pass it on */
+  responder: Responder | null
+  /** the stand-in's fetch, used when no responder answers */
+  service: ((req: Request) => Response | Promise<Response>) | null
+  /** make the next requests fail as if there were no answer */
+  offline: boolean
+  /** local picture paths the picker hands out, and their contents */
+  files: Map<string, Blob>
+  pickQueue: string[][]
+  systemInfo: SystemInfo
+  lastModal(): Pending<boolean, ModalOptions> | undefined
+  lastToast(): string | undefined
+  requestsTo(path: string, op?: string): RecordedRequest[]
+}
+
+const SERVICE_ORIGIN = 'http://stand-in.test'
+
+export function createMemoryPlatform(): MemoryPlatform {
+  const store = new Map<string, Stored>()
+  const clone = <T>(v: T): T => (v === undefined ? v : structuredClone(v))
+
+  function pending<T, O>(list: Pending<T, O>[], options: O): Promise<T> {
+    return new Promise<T>((resolve) => {
+      const p: Pending<T, O> = {
+        options,
+        answered: false,
+        answer(value: T) {
+          if (p.answered) throw new Error('already answered')
+          p.answered = true
+          resolve(value)
+        },
+      }
+      list.push(p)
+    })
+  }
+
+  async function send(req: RecordedRequest, build: () => Request): Promise<unknown> {
+    if (mem.offline) throw new NetworkError('offline', 'offline')
+    if (mem.responder) {
+      const scripted = await mem.responder(req)
+      if (scripted !== undefined) {
+        if (scripted instanceof NetworkError) throw scripted
+        return scripted
+      }
+    }
+    if (!mem.service) throw new NetworkError('no service', 'refused')
+    const res = await mem.service(build())
+    const text = await res.text()
+    try {
+      return JSON.parse(text)
+    } catch {
+      return text
+    }
+  }
+
+  const mem: MemoryPlatform = {
+    store,
+    toasts: [],
+    modals: [],
+    sheets: [],
+    nativeAlerts: [],
+    loading: null,
+    loadingShown: 0,
+    requests: [],
+    shares: [],
+    clipboard: '',
+    openedExternally: [],
+    calls: [],
+    quitCount: 0,
+    networkType: 'wifi',
+    responder: null,
+    service: null,
+    offline: false,
+    files: new Map(),
+    pickQueue: [],
+    systemInfo: {
+      platform: 'android',
+      system: '12',
+      model: 'TestPhone',
+      screenWidth: 390,
+      screenHeight: 844,
+      windowWidth: 390,
+      windowHeight: 844,
+      statusBarHeight: 24,
+      safeArea: { top: 24, bottom: 844, left: 0, right: 390 },
+      appVersion: '5.0.46',
+      appVersionCode: 204106,
+    },
+
+    storage: {
+      get: (key) => clone(store.get(key)),
+      set: (key, value) => void store.set(key, clone(value)),
+      remove: async (key) => void store.delete(key),
+      clear: () => store.clear(),
+    },
+
+    dialogs: {
+      async toast(o) {
+        mem.loading = null
+        mem.toasts.push(o)
+      },
+      hideToast() {},
+      modal: (o) =>
+        pending<boolean, ModalOptions>(mem.modals, o).then((confirm): ModalResult => ({ confirm, cancel: !confirm })),
+      showLoading(o) {
+        mem.loading = o?.title ?? ''
+        mem.loadingShown++
+      },
+      hideLoading() {
+        mem.loading = null
+      },
+      actionSheet: (o) => pending(mem.sheets, o),
+      async nativeAlert(text) {
+        mem.nativeAlerts.push(text)
+      },
+      showWaiting(title) {
+        mem.loading = title ?? ''
+      },
+      closeWaiting() {
+        mem.loading = null
+      },
+    },
+
+    network: {
+      async request(r: HttpRequest): Promise<HttpResponse> {
+        const u = new URL(r.url, SERVICE_ORIGIN)
+        const pairs = r.method === 'GET' ? parsePairs(u.search.slice(1)) : parsePairs(r.body)
+        const rec: RecordedRequest = { url: r.url, path: u.pathname, method: r.method, header: r.header, pairs, params: Object.fromEntries(pairs) }
+        mem.requests.push(rec)
+        const data = await send(rec, () => new Request(u, { method: r.method, headers: r.header, body: r.method === 'POST' ? r.body : undefined }))
+        return { statusCode: 200, data }
+      },
+      async upload(r: UploadRequest) {
+        const u = new URL(r.url, SERVICE_ORIGIN)
+        const pairs = Object.entries(r.formData)
+        const rec: RecordedRequest = { url: r.url, path: u.pathname, method: 'POST', header: {}, pairs, params: Object.fromEntries(pairs), files: r.files }
+        mem.requests.push(rec)
+        const data = await send(rec, () => {
+          const form = new FormData()
+          for (const [k, v] of pairs) form.append(k, v)
+          for (const f of r.files) form.append(f.name, mem.files.get(f.uri) ?? new Blob([]), f.uri.split('/').pop())
+          return new Request(u, { method: 'POST', body: form })
+        })
+        return { statusCode: 200, data: typeof data === 'string' ? data : JSON.stringify(data) }
+      },
+      async download() {
+        return { statusCode: 200, filePath: '_doc/update/app.apk' }
+      },
+      async installPackage() {
+        mem.calls.push('installPackage')
+      },
+      getNetworkType: async () => mem.networkType,
+    },
+
+    device: {
+      getSystemInfo: () => ({ ...mem.systemInfo, safeArea: { ...mem.systemInfo.safeArea } }),
+      deviceId: () => 'test-device-id',
+      pushClientId: () => 'test-push-id',
+    },
+
+    location: {
+      getPosition: async () => ({ latitude: 30.27, longitude: 120.15 }),
+    },
+
+    pictures: {
+      async choose() {
+        return mem.pickQueue.shift() ?? []
+      },
+      preview(o) {
+        mem.calls.push(`preview:${o.urls.length}`)
+      },
+      async saveToAlbum(url) {
+        mem.calls.push(`save:${url}`)
+      },
+    },
+
+    scanCode: async () => ({ scanType: 'QR_CODE', result: '' }),
+    makePhoneCall(n) {
+      mem.calls.push(`call:${n}`)
+    },
+    async setClipboard(text) {
+      mem.clipboard = text
+    },
+    async share(o) {
+      mem.shares.push(o)
+    },
+    oauth: {
+      providers: async () => ['weixin', 'qq', 'sinaweibo'],
+      isAppInstalled: () => true,
+      login: async () => ({ authResult: {} }),
+      getUserInfo: async () => ({}),
+    },
+    payment: {
+      async requestPayment() {},
+    },
+    privacy: {
+      async ensureAccepted() {},
+    },
+    app: {
+      quit() {
+        mem.quitCount++
+      },
+      moveToBackground() {
+        mem.calls.push('background')
+      },
+      setFullScreen(on) {
+        mem.calls.push(`fullscreen:${on}`)
+      },
+      closeLaunchScreen() {
+        mem.calls.push('closeLaunchScreen')
+      },
+      hideKeyboard() {},
+    },
+    openSystemBrowser(url) {
+      mem.openedExternally.push(url)
+    },
+    timers: {
+      setTimeout: (fn, ms) => setTimeout(fn, ms) as unknown as number,
+      clearTimeout: (id) => clearTimeout(id),
+      setInterval: (fn, ms) => setInterval(fn, ms) as unknown as number,
+      clearInterval: (id) => clearInterval(id),
+      now: () => Date.now(),
+    },
+
+    lastModal: () => mem.modals[mem.modals.length - 1],
+    lastToast: () => mem.toasts[mem.toasts.length - 1]?.title,
+    requestsTo: (path, op) =>
+      mem.requests.filter((r) => r.path.toLowerCase() === path.toLowerCase() && (op === undefined || r.params.cmd === op || r.params.action === op || r.params.op === op)),
+  }
+  return mem
+}
+
+export let mem: MemoryPlatform = createMemoryPlatform()
+
+export function installMemoryPlatform(): MemoryPlatform {
+  mem = createMemoryPlatform()
+  setPlatform(mem)
+  return mem
+}
