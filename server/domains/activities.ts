@@ -11,7 +11,7 @@ export function findActivity(id: unknown): Activity | undefined {
   return store.activities.find((a) => a.ID === n)
 }
 
-function leaderOf(a: Activity) {
+export function leaderOf(a: Activity) {
   return store.accounts.find((u) => u.UserID === a.UserID)
 }
 

@@ -2,6 +2,7 @@
 import { on } from '../app'
 import { page } from '../envelope'
 import { store } from '../store'
+import { leaderOf } from './activities'
 
 export function registerMyact(): void {
   // 0 all, 1 to pay, 2 to attend, 3 attended, 4 published

@@ -1,0 +1,50 @@
+// Device and system information read off the browser; the safe area comes from the CSS insets.
+import { appInfo } from '@/common/config'
+import type { Device, SafeArea, SystemInfo } from '../types'
+
+function insets(): { top: number; bottom: number; left: number; right: number } {
+  const probe = document.createElement('div')
+  probe.style.cssText =
+    'position:fixed;visibility:hidden;padding:env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)'
+  document.body.appendChild(probe)
+  const s = getComputedStyle(probe)
+  const v = { top: parseFloat(s.paddingTop) || 0, right: parseFloat(s.paddingRight) || 0, bottom: parseFloat(s.paddingBottom) || 0, left: parseFloat(s.paddingLeft) || 0 }
+  probe.remove()
+  return v
+}
+
+function stableId(key: string): string {
+  let id = localStorage.getItem(key)
+  if (!id) {
+    id = crypto.randomUUID()
+    localStorage.setItem(key, id)
+  }
+  return id
+}
+
+export const webDevice: Device = {
+  getSystemInfo(): SystemInfo {
+    const w = window.innerWidth
+    const hgt = window.innerHeight
+    const i = insets()
+    const safeArea: SafeArea = { top: i.top, left: i.left, right: w - i.right, bottom: hgt - i.bottom }
+    const ua = navigator.userAgent
+    const ios = /iPhone|iPad|iPod/.test(ua)
+    return {
+      platform: ios ? 'ios' : 'android',
+      system: (ua.match(/(Android [\d.]+|OS [\d_]+)/)?.[0] ?? 'web').replace(/_/g, '.'),
+      model: ios ? 'iPhone' : 'browser',
+      screenWidth: w,
+      screenHeight: hgt,
+      windowWidth: w,
+      windowHeight: hgt,
+      statusBarHeight: i.top,
+      safeArea,
+      appVersion: appInfo.versionName,
+      appVersionCode: appInfo.versionCode,
+    }
+  },
+  // a browser has no device number; one random id per browser profile stands in for it
+  deviceId: () => stableId('__deviceId'),
+  pushClientId: () => stableId('__pushClientId'),
+}

@@ -1,0 +1,89 @@
+// Requests with fetch and the time-outs of the contract; uploads send the chosen files as form data.
+import { NetworkError, NotAvailable, type Network, type NetworkType } from '../types'
+
+async function withTimeout<T>(ms: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  if (!navigator.onLine) throw new NetworkError('offline', 'offline')
+  const ctl = new AbortController()
+  const timer = setTimeout(() => ctl.abort(), ms)
+  try {
+    return await run(ctl.signal)
+  } catch (e) {
+    if (ctl.signal.aborted) throw new NetworkError('request timed out', 'timeout')
+    throw new NetworkError(e instanceof Error ? e.message : 'request failed', 'refused')
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+async function readBody(res: Response): Promise<unknown> {
+  const text = await res.text()
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+interface NetworkInformation {
+  type?: string
+  effectiveType?: string
+}
+
+export function networkTypeOf(online: boolean, info: NetworkInformation | undefined): NetworkType {
+  if (!online) return 'none'
+  if (info?.type === 'wifi' || info?.type === 'ethernet') return info.type
+  const eff = info?.effectiveType
+  if (eff === 'slow-2g' || eff === '2g') return '2g'
+  if (eff === '3g' || eff === '4g' || eff === '5g') return eff
+  return 'wifi'
+}
+
+export const webNetwork: Network = {
+  request(req) {
+    return withTimeout(req.timeout, async (signal) => {
+      const init: RequestInit = { method: req.method, headers: req.header, signal }
+      let url = req.url
+      if (req.method === 'GET') {
+        if (req.body) url += (url.includes('?') ? '&' : '?') + req.body
+      } else init.body = req.body
+      const res = await fetch(url, init)
+      return { statusCode: res.status, data: await readBody(res) }
+    })
+  },
+  upload(req) {
+    return withTimeout(req.timeout, async (signal) => {
+      const form = new FormData()
+      for (const [k, v] of Object.entries(req.formData)) form.append(k, v)
+      for (const f of req.files) {
+        const blob = await (await fetch(f.uri)).blob()
+        const ext = (blob.type.split('/')[1] || 'jpg').replace('jpeg', 'jpg').replace('svg+xml', 'svg')
+        form.append(f.name, blob, `${f.name}.${ext}`)
+      }
+      const res = await fetch(req.url, { method: 'POST', body: form, signal })
+      return { statusCode: res.status, data: await res.text() }
+    })
+  },
+  download(req) {
+    return withTimeout(req.timeout, async (signal) => {
+      const res = await fetch(req.url, { signal })
+      const total = Number(res.headers.get('content-length')) || 0
+      const reader = res.body?.getReader()
+      const parts: BlobPart[] = []
+      let received = 0
+      while (reader) {
+        const { done, value } = await reader.read()
+        if (done) break
+        parts.push(value)
+        received += value.length
+        req.onProgress?.(received, total)
+      }
+      return { statusCode: res.status, filePath: URL.createObjectURL(new Blob(parts)) }
+    })
+  },
+  async installPackage() {
+    throw new NotAvailable('installing a package')
+  },
+  async getNetworkType() {
+    return networkTypeOf(navigator.onLine, (navigator as { connection?: NetworkInformation }).connection)
+  },
+}
