@@ -1,0 +1,22 @@
+// The browser's address and back button: the address shows the top page, and the back button is the system
+// back key. A browser cannot cancel its own back step, so a guard entry is kept and put back after each one.
+import { buildQuery } from '../query'
+import type { Nav } from '../nav'
+
+export function addressOf(nav: Nav): string {
+  const top = nav.top()
+  if (!top) return '/'
+  const qs = buildQuery(top.query)
+  return '/' + top.route + (qs ? `?${qs}` : '')
+}
+
+export function bindHistory(nav: Nav): void {
+  history.replaceState({ lb: 'base' }, '', addressOf(nav))
+  history.pushState({ lb: 'guard' }, '', addressOf(nav))
+  window.addEventListener('popstate', () => {
+    nav.backKey()
+    // the back step has been taken: push the guard again, at the address of whatever is now on top
+    history.pushState({ lb: 'guard' }, '', addressOf(nav))
+  })
+  nav.onChange(() => history.replaceState(history.state, '', addressOf(nav)))
+}
