@@ -13,6 +13,7 @@ export default defineConfig({
     target: 'es2020',
     cssCodeSplit: true,
     chunkSizeWarningLimit: 600,
+    manifest: true,
   },
   server: {
     // In development the stand-in runs beside Vite; everything that is not the app goes to it.

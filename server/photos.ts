@@ -1,6 +1,12 @@
 // The photo host: pictures of the stand-in's own drawing, and the uploaded files in their show, cover and tn sizes.
 import { Hono } from 'hono'
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { store, nextId } from './store'
+
+/** Uploaded files live in a temp folder for the life of the process (LB_UPLOADS names another). */
+const uploadDir = process.env.LB_UPLOADS ?? join(tmpdir(), `lanbu-stand-in-${process.pid}`)
 
 const SIZES = { show: [750, 500], cover: [750, 420], tn: [240, 240] } as const
 type Size = keyof typeof SIZES
@@ -46,7 +52,19 @@ export function photoRoutes(): Hono {
     const id = c.req.param('file').replace(/\.[a-z0-9]+$/i, '')
     const up = store.uploads.get(id)
     if (!(size in SIZES) || !up) return c.notFound()
-    return c.body(up.bytes as unknown as ArrayBuffer, 200, { 'content-type': up.type || 'application/octet-stream', 'cache-control': 'public, max-age=86400' })
+    let bytes: Buffer
+    try {
+      bytes = readFileSync(up.path)
+    } catch {
+      return c.notFound()
+    }
+    // an uploaded picture is served as a picture only: no script of an uploaded SVG may run on the app's origin
+    return c.body(bytes as unknown as ArrayBuffer, 200, {
+      'content-type': up.type,
+      'cache-control': 'public, max-age=86400',
+      'x-content-type-options': 'nosniff',
+      'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; sandbox",
+    })
   })
   return r
 }
@@ -58,7 +76,10 @@ export function keepUpload(file: { name: string; type: string; bytes: Uint8Array
   // only pictures are kept, and never under a name the client chose
   const ext = EXT[file.type] ?? 'jpg'
   const id = `u${nextId()}`
-  store.uploads.set(id, { id, fileName: file.name, type: EXT[file.type] ? file.type : 'image/jpeg', bytes: file.bytes })
+  mkdirSync(uploadDir, { recursive: true })
+  const path = join(uploadDir, `${id}.${ext}`)
+  writeFileSync(path, file.bytes)
+  store.uploads.set(id, { id, fileName: file.name, type: EXT[file.type] ? file.type : 'image/jpeg', path })
   const at = (size: Size) => `${origin}/photo/upload/${size}/${id}.${ext}`
   return { FinallyImage: at('show'), ThumbnailImage: at('tn'), PCImage: at('show'), id }
 }

@@ -8,7 +8,8 @@ export interface Upload {
   id: string
   fileName: string
   type: string
-  bytes: Uint8Array
+  /** where the file is kept */
+  path: string
 }
 
 export interface State {

@@ -1,0 +1,3 @@
+export function e2ePort(): number {
+  return Number(process.env.E2E_PORT ?? 8090)
+}

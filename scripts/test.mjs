@@ -1,0 +1,9 @@
+// Every test: type check, unit and page tests, then the browser tests.
+import { must } from './lib.mjs'
+import { unbuiltRoutes } from './unbuilt.mjs'
+
+must('npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'])
+must('npx', ['vitest', 'run'])
+must('node', ['scripts/e2e.mjs'])
+const { routes, unbuilt } = unbuiltRoutes()
+console.log(`\n${unbuilt.length} of ${routes.length} routes not built yet (npm run unbuilt lists them)`)

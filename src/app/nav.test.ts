@@ -1,0 +1,157 @@
+import { describe, expect, it } from 'vitest'
+import { Nav, type PageClass } from './nav'
+import { parseQuery } from './query'
+import { mem } from '../../test/support/memoryPlatform'
+
+// Pages that write their hook calls into one log, so the order across pages shows.
+function harness() {
+  const log: string[] = []
+  const make = (route: string): PageClass => {
+    const name = route.split('/').pop()!
+    return class {
+      count = 0
+      static watch = {
+        count(this: { count: number }, now: number, before: number) {
+          log.push(`${name}.watch ${before}->${now}`)
+        },
+      }
+      onLoad(q: Record<string, string>) {
+        log.push(`${name}.onLoad ${JSON.stringify(q)}`)
+      }
+      onShow() {
+        log.push(`${name}.onShow`)
+      }
+      onReady() {
+        log.push(`${name}.onReady`)
+      }
+      onHide() {
+        log.push(`${name}.onHide`)
+      }
+      onUnload() {
+        log.push(`${name}.onUnload`)
+      }
+    }
+  }
+  const nav = new Nav(async (route) => make(route))
+  const flush = () => new Promise((r) => setTimeout(r, 0))
+  const routes = () => nav.pages().map((p) => p.route.split('/').pop())
+  return { nav, log, flush, routes }
+}
+
+describe('navigation', () => {
+  it('calls hooks in order: load, show, ready; hide when covered, show when uncovered, unload when closed', async () => {
+    const { nav, log, flush } = harness()
+    await nav.switchTab('pages/tabbar/home')
+    await flush()
+    await nav.navigateTo('pages/activity/activityDetail?actId=42&name=a%26b')
+    await flush()
+    nav.navigateBack()
+    expect(log).toEqual([
+      'home.onLoad {}',
+      'home.onShow',
+      'home.onReady',
+      'home.onHide',
+      'activityDetail.onLoad {"actId":"42","name":"a&b"}',
+      'activityDetail.onShow',
+      'activityDetail.onReady',
+      'activityDetail.onUnload',
+      'home.onShow',
+    ])
+  })
+
+  it('keeps tabs alive, closes pages above them on switchTab, and reLaunch closes all', async () => {
+    const { nav, log, routes } = harness()
+    await nav.switchTab('pages/tabbar/home')
+    await nav.navigateTo('pages/other/city')
+    await nav.switchTab('pages/tabbar/activity')
+    expect(routes()).toEqual(['activity'])
+    log.length = 0
+    await nav.switchTab('pages/tabbar/home')
+    expect(log).toEqual(['activity.onHide', 'home.onShow'])
+    // navigateTo a tab acts as switchTab
+    await nav.navigateTo('pages/tabbar/activity')
+    expect(routes()).toEqual(['activity'])
+    log.length = 0
+    await nav.reLaunch('pages/user/login')
+    expect(routes()).toEqual(['login'])
+    expect(log.filter((l) => l.endsWith('onUnload')).sort()).toEqual(['activity.onUnload', 'home.onUnload'])
+  })
+
+  it('redirectTo replaces the top; navigateBack never goes past the bottom page', async () => {
+    const { nav, routes } = harness()
+    await nav.switchTab('pages/tabbar/home')
+    await nav.navigateTo('pages/other/city')
+    await nav.navigateTo('pages/user/login')
+    await nav.redirectTo('pages/user/forget')
+    expect(routes()).toEqual(['home', 'city', 'forget'])
+    nav.navigateBack(9)
+    expect(routes()).toEqual(['home'])
+    expect(nav.navigateBack()).toBe(false)
+  })
+
+  it('the back key asks the page first, goes back one page, and leaves the app on quit-on-back pages', async () => {
+    const { nav, routes } = harness()
+    await nav.switchTab('pages/tabbar/home')
+    const page = await nav.navigateTo('pages/other/city')
+    const asked: string[] = []
+    page.onBackPress = (e: { from: string }) => {
+      asked.push(e.from)
+      return asked.length === 1
+    }
+    expect(nav.backKey()).toBe('kept')
+    expect(nav.navigateBack()).toBe(true)
+    expect(asked).toEqual(['backbutton', 'navigateBack'])
+    expect(routes()).toEqual(['home'])
+    const before = mem.quitCount
+    expect(nav.backKey()).toBe('quit')
+    expect(mem.quitCount).toBe(before + 1)
+    expect(routes()).toEqual(['home'])
+  })
+
+  it('an overlay on top takes the back key first', async () => {
+    const { nav, routes } = harness()
+    await nav.switchTab('pages/tabbar/home')
+    await nav.navigateTo('pages/other/city')
+    let open = true
+    nav.backInterceptor = () => {
+      if (!open) return false
+      open = false
+      return true
+    }
+    expect(nav.backKey()).toBe('overlay')
+    expect(routes()).toEqual(['home', 'city'])
+    expect(nav.backKey()).toBe('back')
+  })
+
+  it('runs static watch synchronously on a state change', async () => {
+    const { nav, log } = harness()
+    const page = await nav.navigateTo('pages/other/city')
+    log.length = 0
+    page.count = 2
+    expect(log).toEqual(['city.watch 0->2'])
+  })
+
+  it('serialises navigation calls so a double tap opens the page twice in order, never interleaved', async () => {
+    const { nav, routes } = harness()
+    await nav.switchTab('pages/tabbar/home')
+    await Promise.all([nav.navigateTo('pages/other/city'), nav.navigateTo('pages/user/login')])
+    expect(routes()).toEqual(['home', 'city', 'login'])
+  })
+
+  it('refuses an unknown route', async () => {
+    const { nav } = harness()
+    await expect(nav.navigateTo('pages/nowhere')).rejects.toThrow(/no page/)
+  })
+})
+
+describe('query', () => {
+  it.each([
+    ['actId=42', { actId: '42' }],
+    ['?42', { '42': '' }],
+    ['info={"a":"x&y","b":[1,2]}&n=1', { info: '{"a":"x&y","b":[1,2]}', n: '1' }],
+    ['t=100%&q=%E6%9D%AD', { t: '100%', q: '杭' }],
+    ['', {}],
+  ])('parses %s leniently', (text, query) => {
+    expect(parseQuery(text)).toEqual(query)
+  })
+})

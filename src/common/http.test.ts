@@ -1,0 +1,195 @@
+import { describe, expect, it, vi } from 'vitest'
+import { startApp, answerModal } from '../../test/support/harness'
+import { mem } from '../../test/support/memoryPlatform'
+import { Http, plainText, withCommonParams } from './http'
+import { Cache } from './cache'
+import { nav } from '@/app/nav'
+
+function request(data: Record<string, unknown> = {}) {
+  const success = vi.fn()
+  Http.request({ url: '/servers/test.ashx', data, success })
+  return success
+}
+
+describe('request form', () => {
+  it('encodes values as plain text and puts the token keys after the caller, then v', () => {
+    expect(plainText(true)).toBe('true')
+    expect(plainText([1, 'a', false])).toBe('1,a,false')
+    expect(plainText(null)).toBe('')
+    expect(withCommonParams({ b: 1, a: [2, 3], v: 'mine' }, '')).toEqual([
+      ['b', '1'],
+      ['a', '2,3'],
+      ['isCheckToken', '1'],
+      ['access_token', ''],
+      ['v', '500'],
+    ])
+    expect(withCommonParams({ x: 'y' }, 'tok')).toEqual([
+      ['x', 'y'],
+      ['access_token', 'tok'],
+      ['v', '500'],
+    ])
+  })
+
+  it('reads the token afresh on every request and posts a form by default', async () => {
+    const app = startApp()
+    mem.responder = () => ({ code: 1, data: 'ok' })
+    request({ cmd: 'a' })
+    app.login('hiker')
+    request({ cmd: 'b' })
+    await app.flush()
+    const [first, second] = mem.requests
+    expect(first.params.isCheckToken).toBe('1')
+    expect(second.params.isCheckToken).toBeUndefined()
+    expect(second.params.access_token).toBe(Cache.getToken())
+    expect(second.method).toBe('POST')
+    expect(Object.values(second.header)).toContain('application/x-www-form-urlencoded')
+  })
+})
+
+describe('answer rules', () => {
+  const cases: { name: string; answer: unknown; reaches: boolean; modal?: string }[] = [
+    { name: 'plain text', answer: 'Server Error', reaches: false, modal: '服务端返回不是一个对象' },
+    { name: 'HTML', answer: '<html><body>502</body></html>', reaches: false, modal: '服务端返回不是一个对象' },
+    { name: 'an array', answer: [1, 2], reaches: false, modal: '服务端返回不是一个对象' },
+    { name: 'JSON without code', answer: { data: 1 }, reaches: false, modal: '服务端返回不是一个对象' },
+    { name: 'code -1 with msg', answer: { code: -1, msg: '活动已下架', data: '' }, reaches: false, modal: '活动已下架' },
+    { name: 'wrong password, code -1', answer: { code: -1, msg: '', data: '用户名或者密码错误' }, reaches: false, modal: '用户名或者密码错误' },
+    { name: 'wrong password, code 0', answer: { code: 0, msg: '', data: '用户名或者密码错误' }, reaches: true },
+    { name: 'a refusal', answer: { code: 0, msg: '名额已满', data: '' }, reaches: true },
+    { name: 'success', answer: { code: 1, msg: '', data: [1] }, reaches: true },
+  ]
+  it.each(cases)('$name', async ({ answer, reaches, modal }) => {
+    const app = startApp()
+    mem.responder = () => answer
+    const success = request()
+    await app.flush()
+    if (modal) {
+      // nothing reaches the caller while the modal is up
+      expect(success).toHaveBeenCalledTimes(0)
+      expect(mem.lastModal()?.options.content).toBe(modal)
+      await answerModal(true)
+    } else expect(mem.modals).toHaveLength(0)
+    expect(success).toHaveBeenCalledTimes(reaches ? 1 : 0)
+  })
+
+  it('hides the loading indicator before the modal of a -1 answer', async () => {
+    const app = startApp()
+    mem.responder = () => ({ code: -1, msg: '出错了', data: '' })
+    mem.dialogs.showLoading({ title: '加载中' })
+    request()
+    await app.flush()
+    expect(mem.loading).toBeNull()
+    expect(mem.lastModal()?.options.content).toBe('出错了')
+  })
+
+  it('"没有数据" for page 1 empties the list first and lowers pageIndex after the modal; without page neither', async () => {
+    const app = startApp()
+    const page = await app.open('pages/tabbar/null')
+    Object.assign(page, { dataSourceMyAct: [1, 2], pageIndex: 1 })
+    mem.responder = () => ({ code: -1, msg: '没有数据', data: '' })
+    request({ page: 1 })
+    await app.flush()
+    expect(page.dataSourceMyAct).toEqual([])
+    expect(page.pageIndex).toBe(1)
+    await answerModal(true)
+    expect(page.pageIndex).toBe(0)
+
+    Object.assign(page, { dataSourceMyAct: [1], pageIndex: 3 })
+    request({ page: 3 })
+    await answerModal(true)
+    expect(page.dataSourceMyAct).toEqual([1])
+    expect(page.pageIndex).toBe(2)
+
+    request({ cmd: 'x' })
+    await answerModal(true)
+    expect(page.pageIndex).toBe(2)
+  })
+
+  it('"服务端通讯异常" goes back a page, or reaches the caller when there is only one page', async () => {
+    const app = startApp()
+    mem.responder = () => ({ code: -1, msg: '', data: '服务端通讯异常' })
+    await nav.switchTab('pages/tabbar/home')
+    const alone = request()
+    await answerModal(true)
+    expect(alone).toHaveBeenCalledTimes(1)
+
+    await app.open('pages/tabbar/null')
+    const above = request()
+    await answerModal(true)
+    expect(above).not.toHaveBeenCalled()
+    expect(nav.top()?.route).toBe('pages/tabbar/home')
+  })
+
+  it('INVALID_TOKEN: nothing when logged out; with a token it is removed and login offered', async () => {
+    const app = startApp()
+    mem.responder = () => ({ code: 0, msg: '', data: 'INVALID_TOKEN' })
+    const loggedOut = request()
+    await app.flush()
+    expect(mem.modals).toHaveLength(0)
+    expect(loggedOut).not.toHaveBeenCalled()
+
+    app.login('hiker')
+    const loggedIn = request()
+    await app.flush()
+    expect(Cache.isLogin()).toBe(false)
+    expect(mem.lastModal()?.options.content).toBe('您的帐号认证信息已过期，请重新登录')
+    await answerModal(true)
+    expect(nav.top()?.route).toBe('pages/user/login')
+    expect(loggedIn).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['none', '当前无网络,请检查您的网络链接'],
+    ['4g', '当前为非Wi-Fi环境，请注意流量消耗'],
+    ['wifi', undefined],
+  ] as const)('a failed request on %s tells %s', async (type, text) => {
+    const app = startApp()
+    mem.networkType = type
+    mem.offline = true
+    request()
+    await app.flush()
+    expect(mem.lastToast()).toBe(text)
+  })
+})
+
+describe('ready-made calls', () => {
+  it('login sends the MD5 digest of the password and hands the record on; a wrong password toasts', async () => {
+    const app = startApp()
+    const got = vi.fn()
+    Http.login('hiker', 'hiker2024', got)
+    await app.flush()
+    const info = JSON.parse(mem.requestsTo('/servers/user.ashx')[0].params.userInfo)
+    expect(info.password).toMatch(/^[0-9a-f]{32}$/)
+    expect(JSON.stringify(mem.requests)).not.toContain('hiker2024')
+    expect(JSON.parse(got.mock.calls[0][0]).Access_Token).toBeTruthy()
+
+    Http.login('hiker', 'nope', got)
+    await app.flush()
+    expect(got).toHaveBeenCalledTimes(1)
+    expect(mem.lastToast()).toBe('用户名或者密码错误')
+  })
+
+  it('the geocoder callback runs only for status 0', async () => {
+    const app = startApp()
+    const got = vi.fn()
+    mem.responder = (r) => (r.url.includes('geocoder') ? { status: 1, message: 'bad key' } : undefined)
+    Http.getPosition('30.2,120.1', got)
+    await app.flush()
+    expect(got).not.toHaveBeenCalled()
+    mem.responder = null
+    Http.getPosition('30.27,120.15', got)
+    await app.flush()
+    expect(got.mock.calls[0][0].result.addressComponent.city).toBeTruthy()
+  })
+
+  it('uploads an image and derives cover and thumbnail addresses; a bad answer stores nothing', async () => {
+    const app = startApp()
+    app.login('hiker')
+    mem.files.set('blob:local/1', new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type: 'image/png' }))
+    const ok = await Http.uploadImage('blob:local/1', 'file')
+    expect(ok.image?.FinallyImage).toMatch(/^https?:\/\/.*show/)
+    expect(ok.image?.cover).toBe(ok.image?.FinallyImage.replace('show', 'cover'))
+    mem.responder = () => 'not json'
+    expect((await Http.uploadImage('blob:local/1')).image).toBeNull()
+  })
+})
