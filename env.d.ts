@@ -17,4 +17,5 @@ interface ImportMetaEnv {
   readonly VITE_QQ_CHAT_URL?: string
   readonly VITE_SERVICE_PHONE?: string
   readonly VITE_FONT_URL?: string
+  readonly VITE_DEMO?: string
 }

@@ -22,6 +22,8 @@ export const settings = {
   qqChatUrl: env.VITE_QQ_CHAT_URL ?? '/site/qq/msgrd',
   servicePhone: env.VITE_SERVICE_PHONE ?? '400-000-0000',
   fontUrl: env.VITE_FONT_URL ?? '/static/fonts/Pacifico.ttf',
+  /** the demo build (npm start, the browser tests): sandbox sheets may show what a phone would keep private, such as an SMS code */
+  demo: env.VITE_DEMO === '1',
 }
 
 /** Makes a setting address absolute against the page's origin. */
