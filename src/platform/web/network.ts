@@ -31,11 +31,13 @@ interface NetworkInformation {
 
 export function networkTypeOf(online: boolean, info: NetworkInformation | undefined): NetworkType {
   if (!online) return 'none'
-  if (info?.type === 'wifi' || info?.type === 'ethernet') return info.type
-  const eff = info?.effectiveType
+  if (info?.type === 'ethernet') return 'ethernet'
+  // desktop browsers report an "effective type" of 4g on any fast line: only a cellular link counts as one
+  if (info?.type !== 'cellular') return 'wifi'
+  const eff = info.effectiveType
   if (eff === 'slow-2g' || eff === '2g') return '2g'
-  if (eff === '3g' || eff === '4g' || eff === '5g') return eff
-  return 'wifi'
+  if (eff === '3g' || eff === '5g') return eff
+  return '4g'
 }
 
 export const webNetwork: Network = {
