@@ -140,7 +140,9 @@ export function createApp(options: { testMode?: boolean } = {}): Hono {
     const ctx = makeCtx(await readFields(c.req.raw), new URL(c.req.url).origin)
     // a token the service does not know is refused before any operation runs
     if (ctx.token && !ctx.user) return c.json(invalidToken())
-    const op = ops.get(ctx.params.cmd ?? '') ?? ops.get(ctx.params.action ?? '') ?? ops.get('')
+    // `cmd` chooses the operation, else `action`; a path with a single operation registers it under ""
+    const chosen = ctx.params.cmd ?? ctx.params.action
+    const op = (chosen !== undefined ? ops.get(chosen) : undefined) ?? ops.get('')
     if (!op) return c.json(fail('未知的请求'))
     return c.json((await run(op, ctx)) as object)
   })

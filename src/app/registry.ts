@@ -5,7 +5,8 @@ import type { PageClass } from './nav'
 const logic = import.meta.glob<{ default: PageClass }>(['../pages/**/*.ts', '!../pages/**/*.test.ts'])
 const views = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
 
-const key = (route: string, ext: string) => `../pages/${route}.${ext}`
+// routes start with "pages/" already
+const key = (route: string, ext: string) => `../${route}.${ext}`
 
 export function isBuilt(route: string): boolean {
   return key(route, 'ts') in logic && key(route, 'vue') in views

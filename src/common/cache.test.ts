@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { startApp, answerModal } from '../../test/support/harness'
 import { mem } from '../../test/support/memoryPlatform'
 import { Cache, defaultCity } from './cache'
@@ -67,7 +67,7 @@ describe('login gate', () => {
     const go = Cache.noLogin(() => ran++)
     await answerModal(true)
     await go
-    expect(nav.top()?.route).toBe('pages/user/login')
+    await vi.waitFor(() => expect(nav.top()?.route).toBe('pages/user/login'))
     expect(ran).toBe(0)
   })
 })

@@ -134,7 +134,8 @@ describe('answer rules', () => {
     expect(Cache.isLogin()).toBe(false)
     expect(mem.lastModal()?.options.content).toBe('您的帐号认证信息已过期，请重新登录')
     await answerModal(true)
-    expect(nav.top()?.route).toBe('pages/user/login')
+    // the login page's own chunk loads first
+    await vi.waitFor(() => expect(nav.top()?.route).toBe('pages/user/login'))
     expect(loggedIn).not.toHaveBeenCalled()
   })
 

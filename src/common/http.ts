@@ -197,7 +197,8 @@ export const Http = {
 
   fail: defaultFail,
 
-  login(account: string, password: string, callback: (data: any) => void): void {
+  /** `fail` runs, after the usual network notice, when no answer came (the screen hides its spinner). */
+  login(account: string, password: string, callback: (data: any) => void, fail?: (error: unknown) => void): void {
     const userInfo = {
       account,
       password: md5(password),
@@ -212,6 +213,12 @@ export const Http = {
         if (res.code === 1) callback(res.data)
         else void platform.dialogs.toast({ title: refusalText(res, 'data'), icon: 'none' })
       },
+      fail: fail
+        ? (err) => {
+            void defaultFail()
+            fail(err)
+          }
+        : undefined,
     })
   },
 

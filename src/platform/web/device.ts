@@ -32,7 +32,7 @@ export const webDevice: Device = {
     const ios = /iPhone|iPad|iPod/.test(ua)
     return {
       platform: ios ? 'ios' : 'android',
-      system: (ua.match(/(Android [\d.]+|OS [\d_]+)/)?.[0] ?? 'web').replace(/_/g, '.'),
+      system: ios ? `iOS ${(ua.match(/OS (\d+(?:_\d+)*)/)?.[1] ?? '').replace(/_/g, '.')}`.trim() : (ua.match(/Android [\d.]+/)?.[0] ?? 'Android'),
       model: ios ? 'iPhone' : 'browser',
       screenWidth: w,
       screenHeight: hgt,

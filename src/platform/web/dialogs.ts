@@ -10,12 +10,12 @@ function toast(o: ToastOptions): Promise<void> {
   const duration = o.duration ?? 1500
   const type = o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : o.icon === 'loading' ? 'loading' : 'text'
   showToast({ message: o.title, type, duration, forbidClick: o.icon === 'loading' })
-  return new Promise((r) => setTimeout(r, duration))
+  return Promise.resolve()
 }
 
-/** A bottom sheet of choices; resolves with the index tapped, rejects when dismissed. */
+/** A bottom sheet of choices; resolves with the index tapped, or -1 when dismissed. */
 function actionSheet(o: { itemList: string[]; itemColor?: string }): Promise<number> {
-  return new Promise((resolve, reject) => {
+  return new Promise((resolve) => {
     const el = document.createElement('div')
     document.body.appendChild(el)
     const show = ref(true)
@@ -32,8 +32,7 @@ function actionSheet(o: { itemList: string[]; itemColor?: string }): Promise<num
           onClosed: () => {
             app.unmount()
             el.remove()
-            if (chosen >= 0) resolve(chosen)
-            else reject(new Error('cancelled'))
+            resolve(chosen)
           },
         }),
     })
