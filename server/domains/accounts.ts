@@ -1,9 +1,15 @@
-// Accounts: login, the personal information, cancellation.
-import { randomBytes } from 'node:crypto'
+// Accounts: login (password, outside accounts, Apple), registration by phone, captcha pictures, SMS codes, password
+// reset, phone binding, the personal information and its changes, cancellation.
+import { randomBytes, randomInt } from 'node:crypto'
 import { on, type Ctx } from '../app'
-import { ok, refuse } from '../envelope'
-import type { Account } from '../seed/accounts'
-import { store } from '../store'
+import { ok, refuse, type Envelope } from '../envelope'
+import { md5hex, type Account } from '../seed/accounts'
+import { slice, store } from '../store'
+
+/** The stand-in sends no SMS: every code is this one, printed to the log. */
+export const SMS_CODE = process.env.LB_SMS_CODE ?? '123456'
+const SMS_LIFETIME_MS = 10 * 60 * 1000
+const CAPTCHA_CHARS = 'ABCDEFGHJKLMNPQRSTUVWXY3456789'
 
 /** The user record as the client stores it. */
 export function userRecord(a: Account) {
@@ -13,11 +19,11 @@ export function userRecord(a: Account) {
     Photo: a.Photo,
     Sex: a.Sex,
     CityName: a.CityName,
-    Leavel: a.TGLevel,
+    Leavel: `LV${a.TGLevel}`,
     Phone: a.Phone,
-    Email: '',
+    Email: a.Email ?? '',
     UserSign: a.Signature,
-    BindInfo: [] as string[],
+    BindInfo: Object.keys(a.Binds ?? {}),
     IsLeader: a.IsLeader,
   }
 }
@@ -32,6 +38,24 @@ export function loginRecord(a: Account) {
   return { Access_Token: issueToken(a), User: userRecord(a) }
 }
 
+type SmsPurpose = 'reg' | 'reset' | 'bind'
+
+interface AccountState {
+  /** regId → captcha text and the wrong guesses made at it */
+  captchas: Map<string, { code: string; tries: number }>
+  /** purpose + phone → the code and when it stops counting */
+  sms: Map<string, { code: string; until: number }>
+  /** phones whose registration code has been checked */
+  verified: Set<string>
+  nextUserId: number
+}
+
+const state = () =>
+  slice<AccountState>('accounts', () => ({ captchas: new Map(), sms: new Map(), verified: new Set(), nextUserId: 2001 }))
+
+/** The number rule of the service: 11 digits, 1 then one of 3 to 9. */
+export const isMobile = (phone: string) => /^1[3-9]\d{9}$/.test(phone)
+
 function parseJson(text: string | undefined): Record<string, unknown> | null {
   try {
     const v = JSON.parse(text ?? '')
@@ -41,32 +65,304 @@ function parseJson(text: string | undefined): Record<string, unknown> | null {
   }
 }
 
+/** A refusal whose reason the screens read from `msg` as well as from `data`. */
+const no = (reason: string): Envelope<string> => refuse(reason, reason)
+
+const liveAccounts = () => store.accounts.filter((a) => !a.Cancelled)
+const byPhone = (phone: string) => liveAccounts().find((a) => a.Phone === phone)
+
+// ---- captcha ----
+
+const escapeXml = (s: string) => s.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`)
+
+/** A captcha picture of its own drawing, as a data address the client shows directly. */
+export function captchaPicture(code: string): string {
+  const letters = [...code]
+    .map((ch, i) => {
+      const x = 14 + i * 22
+      const rot = ((i * 37) % 30) - 15
+      return `<text x="${x}" y="29" transform="rotate(${rot} ${x} 22)" font-family="monospace" font-size="24" font-weight="700" fill="#${['2b6cb0', 'c05621', '2f855a', '6b46c1'][i % 4]}">${escapeXml(ch)}</text>`
+    })
+    .join('')
+  const noise = Array.from({ length: 5 }, (_, i) => `<line x1="${(i * 23) % 100}" y1="${(i * 13) % 40}" x2="${100 - ((i * 31) % 100)}" y2="${40 - ((i * 17) % 40)}" stroke="#a0aec0" stroke-width="1"/>`).join('')
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="100" height="40" viewBox="0 0 100 40"><rect width="100" height="40" fill="#edf2f7"/>${noise}${letters}</svg>`
+  return `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}`
+}
+
+function newCaptcha(ctx: Ctx) {
+  const regId = String(ctx.params.regId ?? '').trim()
+  if (!regId || regId.length > 64) return no('参数错误')
+  const code = Array.from({ length: 4 }, () => CAPTCHA_CHARS[randomInt(CAPTCHA_CHARS.length)]).join('')
+  const s = state()
+  s.captchas.set(regId, { code, tries: 0 })
+  // an open screen asks again and again: keep the table from growing without bound
+  if (s.captchas.size > 5000) s.captchas.delete(s.captchas.keys().next().value!)
+  return ok({ CodeUrl: captchaPicture(code) })
+}
+
+const CAPTCHA_TRIES = 5
+
+/**
+ * Checks a typed captcha. A right one is used up by the code it unlocks; wrong guesses are counted, and after a few
+ * the picture must be fetched anew.
+ */
+function takeCaptcha(regId: string, typed: string): '' | string {
+  const s = state()
+  const want = s.captchas.get(regId)
+  if (!want) return '图形验证码已失效，请点击图片刷新'
+  if (want.code.toUpperCase() === typed.trim().toUpperCase()) {
+    s.captchas.delete(regId)
+    return ''
+  }
+  if (++want.tries >= CAPTCHA_TRIES) s.captchas.delete(regId)
+  return '图形验证码错误'
+}
+
+// ---- SMS codes ----
+
+function sendSms(purpose: SmsPurpose, phone: string): Envelope {
+  state().sms.set(`${purpose}:${phone}`, { code: SMS_CODE, until: Date.now() + SMS_LIFETIME_MS })
+  // the stand-in's way of delivering a code: its log (the code is the fixed demo code, never a real one)
+  console.log(`[sms] ${purpose} code for ${phone.slice(0, 3)}****${phone.slice(-4)}: ${SMS_CODE}`)
+  return ok('', '验证码已发送，请注意查收')
+}
+
+function checkSms(purpose: SmsPurpose, phone: string, code: string, consume: boolean): boolean {
+  const s = state()
+  const key = `${purpose}:${phone}`
+  const rec = s.sms.get(key)
+  if (!rec || rec.until < Date.now() || rec.code !== code.trim()) return false
+  if (consume) s.sms.delete(key)
+  return true
+}
+
+function passwordProblem(pwd: string): string {
+  if (!pwd) return '请输入密码'
+  if (pwd.length < 6 || pwd.length > 16) return '密码长度为6-16个字符'
+  return ''
+}
+
+// ---- logins ----
+
 function tryLogin(ctx: Ctx) {
   const info = parseJson(ctx.params.userInfo)
   const account = String(info?.account ?? '').trim()
   const digest = String(info?.password ?? '').toLowerCase()
-  const a = store.accounts.find((x) => !x.Cancelled && (x.Account === account || x.Phone === account))
+  const a = liveAccounts().find((x) => x.Account === account || x.Phone === account)
   if (!a || a.PasswordMd5 !== digest) return refuse('用户名或者密码错误')
   return ok(JSON.stringify(loginRecord(a)))
 }
 
+const OUTSIDE_KINDS = new Set(['qq', 'wx', 'sina'])
+
+/** A QQ, WeChat or Weibo login: the bound account, or a new one made from the provider's record. */
+function threeLogin(ctx: Ctx) {
+  const rec = parseJson(ctx.params.userInfo)
+  const kind = String(rec?.type ?? '')
+  const info = (rec?.info && typeof rec.info === 'object' ? rec.info : {}) as Record<string, unknown>
+  const openid = String(info.openid ?? '').trim()
+  if (!OUTSIDE_KINDS.has(kind) || !openid) return no('第三方登录信息有误')
+  let a = liveAccounts().find((x) => x.Binds?.[kind] === openid)
+  if (!a) {
+    const id = state().nextUserId++
+    const nick = String(info.nickname ?? '').trim().slice(0, 20) || `岚步用户${id}`
+    a = {
+      UserID: id,
+      Account: `${kind}_${id}`,
+      Phone: '',
+      // no password: this account logs in through its provider only
+      PasswordMd5: '',
+      NickName: nick,
+      Photo: /^https?:\/\//.test(String(info.userphoto ?? '')) ? String(info.userphoto) : `/photo/demo/show/avatar-${id % 12}.svg`,
+      Sex: Number(info.sex) === 1 ? 1 : 0,
+      CityName: ctx.params.locationtype === '1' ? String(ctx.params.locationcity ?? '') : '',
+      CityCode: '',
+      Signature: '',
+      IsLeader: 0,
+      Balance: 0,
+      RealName: '',
+      Cancelled: false,
+      Experience: 0,
+      TGLevel: 1,
+      Email: '',
+      Binds: { [kind]: openid },
+    }
+    store.accounts.push(a)
+  }
+  return ok(JSON.stringify(loginRecord(a)))
+}
+
+/** Sign in with Apple: code 1 with the token in `msg`, code 3 when no account is bound to that Apple id. */
+function iosLogin(ctx: Ctx): Envelope {
+  const openId = String(ctx.params.userid ?? '').trim()
+  if (!openId || !ctx.params.token || !ctx.params.code) return { code: 0, msg: '授权信息有误', data: '授权信息有误' }
+  const a = liveAccounts().find((x) => x.Binds?.IOS === openId)
+  if (!a) return { code: 3, msg: '用户不存在', data: '' }
+  const rec = loginRecord(a)
+  return { code: 1, msg: rec.Access_Token, data: rec.User }
+}
+
+// ---- registration ----
+
+function regAccount(ctx: Ctx) {
+  const p = ctx.params
+  const phone = String(p.phone ?? '').trim()
+  const nickname = String(p.nickname ?? '').trim()
+  const password = String(p.password ?? '')
+  if (!state().verified.has(phone)) return no('请先验证手机号')
+  if (!nickname) return no('请输入昵称')
+  if (nickname.length > 20) return no('昵称不能超过20个字符')
+  const bad = passwordProblem(password)
+  if (bad) return no(bad)
+  if (byPhone(phone)) return no('该手机号已注册，请直接登录')
+  state().verified.delete(phone)
+  const id = state().nextUserId++
+  const a: Account = {
+    UserID: id,
+    Account: phone,
+    Phone: phone,
+    PasswordMd5: md5hex(password),
+    NickName: nickname,
+    Photo: `/photo/demo/show/avatar-${id % 12}.svg`,
+    Sex: 1,
+    CityName: p.locationtype === '1' ? String(p.locationcity ?? '').slice(0, 20) : '',
+    CityCode: '',
+    Signature: '',
+    IsLeader: 0,
+    Balance: 0,
+    RealName: '',
+    Cancelled: false,
+    Experience: 0,
+    TGLevel: 1,
+    Email: '',
+    Binds: {},
+  }
+  store.accounts.push(a)
+  // the registration answers the login record as a record, not as JSON text
+  return ok(loginRecord(a), '注册成功')
+}
+
 export function registerAccounts(): void {
-  for (const path of ['/servers/user.ashx', '/Servers/user.ashx']) {
-    on(path, '', (ctx) => {
-      if (ctx.params.tryLogin === 'true') return tryLogin(ctx)
-      return refuse('未知的请求')
+  // one handler for the path: the dispatcher would hand an `action` call without `cmd` to it anyway
+  on('/servers/user.ashx', '', (ctx) => {
+    if (ctx.params.tryLogin === 'true') return tryLogin(ctx)
+    if (ctx.params.threeLogin === 'true') return threeLogin(ctx)
+    if (ctx.params.action === 'GetValidCode') return newCaptcha(ctx)
+    if (ctx.params.action === 'IOSLogin') return iosLogin(ctx)
+    return refuse('未知的请求')
+  })
+
+  const reg = '/servers/v5_userreg.ashx'
+
+  // registration and phone binding: a logged-in caller without a captcha is binding a new number
+  on(reg, 'SendPhoneRegValidateCode', (ctx) => {
+    const phone = String(ctx.params.phone ?? '').trim()
+    if (ctx.params.regId === undefined) {
+      const me = ctx.requireUser()
+      if (!isMobile(phone)) return no('手机号码有误，请重新输入')
+      const other = byPhone(phone)
+      if (other && other.UserID !== me.UserID) return no('该手机号已被其他账号绑定')
+      if (me.Phone === phone) return no('该手机号已是当前绑定的号码')
+      return sendSms('bind', phone)
+    }
+    if (!isMobile(phone)) return no('手机号码有误，请重新输入')
+    if (byPhone(phone)) return no('该手机号已注册，请直接登录')
+    const wrong = takeCaptcha(String(ctx.params.regId), String(ctx.params.validCode ?? ''))
+    if (wrong) return no(wrong)
+    return sendSms('reg', phone)
+  })
+
+  on(reg, 'CheckPhoneRegValidateCode', (ctx) => {
+    const phone = String(ctx.params.phone ?? '').trim()
+    if (!checkSms('reg', phone, String(ctx.params.code ?? ''), true)) return no('短信验证码错误或已过期')
+    state().verified.add(phone)
+    return ok('', '验证成功')
+  })
+
+  on(reg, 'RegPhoneAccount', regAccount)
+
+  // password reset
+  on(reg, 'SendPhoneValidateCode', (ctx) => {
+    const phone = String(ctx.params.phone ?? '').trim()
+    const wrong = takeCaptcha(String(ctx.params.regId ?? ''), String(ctx.params.validCode ?? ''))
+    if (wrong) return no(wrong)
+    if (!isMobile(phone)) return no('手机号码有误，请重新输入')
+    if (!byPhone(phone)) return no('该手机号未注册')
+    return sendSms('reset', phone)
+  })
+
+  on(reg, 'UpdateUPwd', (ctx) => {
+    const phone = String(ctx.params.phone ?? '').trim()
+    const pwd = String(ctx.params.pwd ?? '')
+    const a = byPhone(phone)
+    if (!a) return no('该手机号未注册')
+    if (!checkSms('reset', phone, String(ctx.params.code ?? ''), false)) return no('短信验证码错误或已过期')
+    const bad = passwordProblem(pwd)
+    if (bad) return no(bad)
+    checkSms('reset', phone, String(ctx.params.code ?? ''), true)
+    a.PasswordMd5 = md5hex(pwd)
+    return ok('', '密码修改成功，请使用新密码登录')
+  })
+
+  {
+    const path = '/servers/v5_user.ashx'
+    on(path, 'GetCurrentLoginPersonalInformation', (ctx) => {
+      const a = ctx.requireUser()
+      return ok({ ...userRecord(a), Money: a.Balance, Coin: 120, FreezeMoney: 0, RealName: a.RealName })
+    })
+
+    on(path, 'cancel', (ctx) => {
+      const a = ctx.requireUser()
+      a.Cancelled = true
+      for (const [t, id] of store.tokens) if (id === a.UserID) store.tokens.delete(t)
+      return ok('', '注销成功')
+    })
+
+    on(path, 'UserBindPhone', (ctx) => {
+      const a = ctx.requireUser()
+      const phone = String(ctx.params.phone ?? '').trim()
+      if (!checkSms('bind', phone, String(ctx.params.code ?? ''), true)) return { code: 0, msg: '短信验证码错误或已过期', data: { code: 0 } }
+      const other = byPhone(phone)
+      if (other && other.UserID !== a.UserID) return { code: 0, msg: '该手机号已被其他账号绑定', data: { code: 0 } }
+      a.Phone = phone
+      // success is told twice: in the envelope and in `data`, as the real service does for this call
+      return { code: 1, msg: '绑定成功', data: { code: 1 } }
+    })
+
+    on(path, 'Bind', (ctx) => {
+      const a = ctx.requireUser()
+      if (String(ctx.params.BindType) !== '10') return no('暂不支持该绑定方式')
+      const openId = String(ctx.params.userid ?? '').trim()
+      if (!openId || !ctx.params.token || !ctx.params.code) return no('授权信息有误')
+      const holder = liveAccounts().find((x) => x.Binds?.IOS === openId)
+      if (holder && holder.UserID !== a.UserID) return no('该Apple账号已绑定其他用户')
+      a.Binds = { ...(a.Binds ?? {}), IOS: openId }
+      return ok('', '绑定成功')
+    })
+
+    on(path, 'ModifyPersonalInformation', (ctx) => {
+      const a = ctx.requireUser()
+      const p = ctx.params
+      const nickname = String(p.nickname ?? '').trim()
+      if (!nickname) return no('昵称不能为空')
+      if (nickname.length > 20) return no('昵称不能超过20个字符')
+      const sign = String(p.usersign ?? '')
+      if (sign.length > 60) return no('个性签名不能超过60个字符')
+      a.NickName = nickname
+      a.Sex = Number(p.sex) === 1 ? 1 : 0
+      a.Signature = sign
+      if (p.cityid) a.CityCode = String(p.cityid)
+      a.CityName = String(p.cname ?? a.CityName)
+      return ok('', '保存成功')
+    })
+
+    on(path, 'ModifyUserPhoto', (ctx) => {
+      const a = ctx.requireUser()
+      const show = String(ctx.params.show ?? '')
+      // only a picture of the photo host becomes an avatar
+      if (!/^https?:\/\/[^/]+\/photo\//.test(show) && !show.startsWith('/photo/')) return no('头像地址有误')
+      a.Photo = show
+      return ok('', '修改成功')
     })
   }
-
-  on('/servers/v5_user.ashx', 'GetCurrentLoginPersonalInformation', (ctx) => {
-    const a = ctx.requireUser()
-    return ok({ ...userRecord(a), Money: a.Balance, Coin: 120, FreezeMoney: 0, RealName: a.RealName })
-  })
-
-  on('/servers/v5_user.ashx', 'cancel', (ctx) => {
-    const a = ctx.requireUser()
-    a.Cancelled = true
-    for (const [t, id] of store.tokens) if (id === a.UserID) store.tokens.delete(t)
-    return ok('', '注销成功')
-  })
 }

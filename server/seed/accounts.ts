@@ -22,6 +22,9 @@ export interface Account {
   Cancelled: boolean
   Experience: number
   TGLevel: number
+  Email?: string
+  /** outside accounts bound to this one: kind ("qq", "wx", "sina", "IOS") → the provider's user id */
+  Binds?: Record<string, string>
 }
 
 /** The demo accounts; the README lists their passwords. */
@@ -45,7 +48,7 @@ export function seedAccounts(): Account[] {
   })
   return [
     base({ UserID: 1001, Account: 'leader', Phone: '13800000001', PasswordMd5: md5hex(demoPasswords.leader), NickName: '山野老周', Sex: 1, Signature: '十年带队，安全第一', IsLeader: 1, Balance: 1288.5, RealName: '周建峰', Experience: 10, TGLevel: 8 }),
-    base({ UserID: 1002, Account: 'hiker', Phone: '13800000002', PasswordMd5: md5hex(demoPasswords.hiker), NickName: '小鹿出发', Sex: 0, Signature: '周末就想去山里', Balance: 356.2, RealName: '林晓鹿', TGLevel: 2 }),
+    base({ UserID: 1002, Account: 'hiker', Phone: '13800000002', PasswordMd5: md5hex(demoPasswords.hiker), NickName: '小鹿出发', Sex: 0, Signature: '周末就想去山里', Balance: 356.2, RealName: '林晓鹿', TGLevel: 2, Email: 'hiker@lanbu.example', Binds: { IOS: 'apple.demo.hiker', wx: 'wx-demo-hiker' } }),
     base({ UserID: 1003, Account: 'river', Phone: '13800000003', NickName: '溪流徒步', Sex: 1, IsLeader: 1, Experience: 6, TGLevel: 6, CityName: '北京', CityCode: '010' }),
     base({ UserID: 1004, Account: 'cloud', Phone: '13800000004', NickName: '云端行者', Sex: 0, IsLeader: 1, Experience: 4, TGLevel: 5, CityName: '成都', CityCode: '028' }),
     base({ UserID: 1005, Account: 'pine', Phone: '13800000005', NickName: '松风', Sex: 1, TGLevel: 3, CityName: '深圳', CityCode: '0755' }),

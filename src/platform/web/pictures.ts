@@ -1,14 +1,66 @@
-// Choosing, previewing and saving pictures in the browser.
-import { NotAvailable, type Pictures } from '../types'
+// Choosing, previewing and saving pictures in the browser. A chosen picture is handed out as a blob: address that
+// stays valid while this tab lives.
+import { showImagePreview } from 'vant'
+import 'vant/es/image-preview/style'
+import type { ChooseImageOptions, Pictures } from '../types'
+
+function pick(options: ChooseImageOptions): Promise<string[]> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = 'image/*'
+    input.multiple = (options.count ?? 9) > 1
+    if (options.sourceType?.length === 1 && options.sourceType[0] === 'camera') input.setAttribute('capture', 'environment')
+    input.style.cssText = 'position:fixed;left:-9999px;opacity:0'
+    let settled = false
+    const done = (files: File[]) => {
+      if (settled) return
+      settled = true
+      window.removeEventListener('focus', onFocus)
+      input.remove()
+      const pictures = files.filter((f) => f.type.startsWith('image/')).slice(0, options.count ?? 9)
+      resolve(pictures.map((f) => URL.createObjectURL(f)))
+    }
+    // browsers without the input's cancel event: the window gets the focus back and no file came
+    const onFocus = () => setTimeout(() => done(input.files ? [...input.files] : []), 1000)
+    input.addEventListener('change', () => done(input.files ? [...input.files] : []))
+    input.addEventListener('cancel', () => done([]))
+    document.body.appendChild(input)
+    window.addEventListener('focus', onFocus, { once: true })
+    input.click()
+  })
+}
+
+function fileName(url: string, type: string): string {
+  const last = url.split(/[?#]/)[0].split('/').pop() || 'picture'
+  if (/\.[a-z0-9]{2,5}$/i.test(last)) return last
+  const ext = (type.split('/')[1] || 'jpg').replace('jpeg', 'jpg').replace('svg+xml', 'svg')
+  return `${last.slice(0, 40)}.${ext}`
+}
 
 export const webPictures: Pictures = {
-  async choose() {
-    throw new NotAvailable('choosing pictures')
+  choose(options = {}) {
+    return pick(options)
   },
-  preview() {
-    throw new NotAvailable('picture preview')
+
+  preview(o) {
+    if (!o.urls.length) return
+    const start = typeof o.current === 'number' ? o.current : Math.max(0, o.urls.indexOf(o.current ?? ''))
+    showImagePreview({ images: o.urls, startPosition: Math.min(start, o.urls.length - 1), showIndex: true, closeable: false })
   },
-  async saveToAlbum() {
-    throw new NotAvailable('saving pictures')
+
+  // a browser has no album: the picture is offered as a download
+  async saveToAlbum(url) {
+    const res = await fetch(url)
+    if (!res.ok) throw new Error(`picture not available (${res.status})`)
+    const blob = await res.blob()
+    const href = URL.createObjectURL(blob)
+    const a = document.createElement('a')
+    a.href = href
+    a.download = fileName(url, blob.type)
+    document.body.appendChild(a)
+    a.click()
+    a.remove()
+    setTimeout(() => URL.revokeObjectURL(href), 10000)
   },
 }

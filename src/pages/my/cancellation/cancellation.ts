@@ -1,0 +1,37 @@
+// Cancelling (deleting) the account.
+import { Http, type Envelope } from '@/common/http'
+import { Cache } from '@/common/cache'
+import { chatHelp } from '@/common/chatHelp'
+import { nav } from '@/app/nav'
+import { platform } from '@/platform'
+
+export const WARNING =
+  '你的账户注销后，你的所有信息（包含并不限于个人注册信息、发布的活动信息、购买订单、上传的视频与图片、积分、余额等）都将被彻底清除，并无法进行恢复，您确定要进行注销吗？'
+
+/** The answer's message as the screen shows it: written as JSON text, double quotes removed. */
+export function answerText(res: Envelope): string {
+  const msg = res.msg || (typeof res.data === 'string' && res.data) || (Number(res.code) === 1 ? '注销成功' : '注销失败')
+  return JSON.stringify(msg).replace(/"/g, '')
+}
+
+export default class Cancellation {
+  warning = WARNING
+
+  async confirmCancel(): Promise<void> {
+    const r = await platform.dialogs.modal({ title: '注销账号', content: '确定要注销吗？此操作不可恢复。' })
+    if (!r.confirm) {
+      void platform.dialogs.toast({ title: '取消成功', icon: 'success', duration: 2000 })
+      return
+    }
+    Http.cancellation((res) => void platform.dialogs.toast({ title: answerText(res), icon: 'none', duration: 2000 }))
+    await Cache.removeToken()
+    // the account is gone: its chat must not go on polling with a dead login
+    chatHelp.close()
+    await nav.switchTab('pages/tabbar/my')
+  }
+
+  notNow(): void {
+    void platform.dialogs.toast({ title: '取消注销成功', icon: 'none', duration: 2000 })
+    nav.navigateBack(1)
+  }
+}

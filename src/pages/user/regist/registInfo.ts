@@ -1,0 +1,100 @@
+// Registration, second screen: nickname and password; the account is created with the city the phone can tell.
+import { Http, refusalText, type Envelope } from '@/common/http'
+import { Cache, type UserInfo } from '@/common/cache'
+import { Tool } from '@/common/tool'
+import { chatHelp } from '@/common/chatHelp'
+import { nav } from '@/app/nav'
+import type { Query } from '@/app/query'
+import { platform, type PositionError } from '@/platform'
+import { cityOfPosition } from '../accountShared'
+
+export const LOADING_HIDE_DELAY = 2000
+
+export default class RegistInfo {
+  nickname = ''
+  password = ''
+  password2 = ''
+  phone = ''
+  appleLoginType = false
+  /** the position is being looked up: a second tap must not start a second account */
+  submitting = false
+
+  onLoad(query: Query): void {
+    this.phone = query.phone ?? ''
+    this.appleLoginType = query.type === 'apple'
+  }
+
+  async loginClick(): Promise<void> {
+    if (this.submitting) return
+    // the service only ever sees the second entry: a typo in it must not become the password unnoticed
+    if (this.password !== this.password2) {
+      void Tool.alert('两次输入的密码不一致')
+      return
+    }
+    this.submitting = true
+    platform.dialogs.showLoading({ title: '加载中' })
+    const hideLater = () => platform.timers.setTimeout(() => platform.dialogs.hideLoading(), LOADING_HIDE_DELAY)
+    let city = ''
+    try {
+      const pos = await platform.location.getPosition({ type: 'wgs84' })
+      hideLater()
+      city = await cityOfPosition(pos.latitude, pos.longitude)
+    } catch (e) {
+      const err = (e && typeof e === 'object' ? e : {}) as Partial<PositionError>
+      void platform.dialogs.toast({ title: err.code === 22 ? '获取定位权限失败' : err.message || '获取定位失败', icon: 'none', duration: 2000 })
+      hideLater()
+    }
+    this.submitting = false
+    this.getlogin(city)
+  }
+
+  /** Creates the account; without a city it goes without a location. */
+  getlogin(city: string): void {
+    Http.request({
+      url: '/servers/v5_userreg.ashx',
+      data: {
+        cmd: 'RegPhoneAccount',
+        nickname: this.nickname,
+        password: this.password2,
+        phone: this.phone,
+        locationtype: city ? 1 : 0,
+        locationcity: city,
+        deviceid: platform.device.deviceId(),
+        devicetype: platform.device.getSystemInfo().model,
+      },
+      success: (res) => {
+        const rec = res.data as { Access_Token?: unknown; User?: unknown } | null
+        if (Number(res.code) === 1 && rec && typeof rec.Access_Token === 'string' && rec.User && typeof rec.User === 'object') {
+          this.registSuccess(rec.Access_Token, rec.User as UserInfo)
+          return
+        }
+        void Tool.alert(Number(res.code) === 1 ? '注册失败，请稍后重试' : refusalText(res))
+      },
+      fail: () => void Http.fail(),
+    })
+  }
+
+  registSuccess(token: string, user: UserInfo): void {
+    Cache.setToken(token)
+    Cache.setUserInfo(user)
+    if (this.appleLoginType) this.bindAppleLogin()
+    chatHelp.start()
+    void nav.reLaunch('pages/tabbar/my')
+  }
+
+  bindAppleLogin(): void {
+    const apple = Cache.getAppleData()
+    if (!apple) return
+    Http.request({
+      url: '/Servers/v5_user.ashx',
+      data: { cmd: 'Bind', BindType: 10, code: apple.authorizationCode, userid: apple.openId, token: apple.identityToken },
+      success: (res: Envelope) => {
+        if (Number(res.code) !== 1) return
+        const user = Cache.getUserInfo()
+        if (!user) return
+        user.BindInfo = ['IOS']
+        Cache.setUserInfo(user)
+      },
+    })
+  }
+}
