@@ -48,7 +48,8 @@ export async function resetService(): Promise<void> {
 export interface PhoneOptions {
   /** keep the stand-in's state from the previous test */
   keepService?: boolean
-  /** storage entries written before the app starts (values as the app stores them) */
+  /** storage entries written before the app starts (values as the app stores them); the privacy prompt counts
+   *  as accepted unless they say otherwise */
   storage?: Record<string, unknown>
 }
 
@@ -63,13 +64,14 @@ export async function phone(path = '/', options: PhoneOptions = {}): Promise<Pho
   const b = await launch()
   const context = await b.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, locale: 'zh-CN' })
   contexts.push(context)
-  if (options.storage) {
+  const storage = { privacyAccepted: true, ...options.storage }
+  {
     // only before the first start: a reload must keep what the app wrote since
     await context.addInitScript((entries) => {
       if (sessionStorage.getItem('__seeded')) return
       sessionStorage.setItem('__seeded', '1')
       for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify(v))
-    }, options.storage)
+    }, storage)
   }
   const page = await context.newPage()
   await page.goto(baseUrl + path)
