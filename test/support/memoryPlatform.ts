@@ -33,6 +33,9 @@ export interface Pending<T, O> {
   answer(value: T): void
 }
 
+export type PaymentRequest = Parameters<Platform['payment']['requestPayment']>[0]
+export type PaymentOutcome = 'success' | 'cancel' | 'fail'
+
 export type Responder = (req: RecordedRequest) => unknown | Promise<unknown>
 
 function parsePairs(text: string): [string, string][] {
@@ -66,6 +69,10 @@ export interface MemoryPlatform extends Platform {
   files: Map<string, Blob>
   pickQueue: string[][]
   systemInfo: SystemInfo
+  /** every platform payment asked for, in order */
+  payments: PaymentRequest[]
+  /** how the provider ends a payment: a fixed outcome, or one worked out per request (it may wait) */
+  paymentOutcome: PaymentOutcome | ((o: PaymentRequest) => PaymentOutcome | Promise<PaymentOutcome>)
   lastModal(): Pending<boolean, ModalOptions> | undefined
   lastToast(): string | undefined
   requestsTo(path: string, op?: string): RecordedRequest[]
@@ -249,8 +256,14 @@ export function createMemoryPlatform(): MemoryPlatform {
       getUserInfo: async () => ({}),
     },
     payment: {
-      async requestPayment() {},
+      async requestPayment(o) {
+        mem.payments.push(o)
+        const outcome = typeof mem.paymentOutcome === 'function' ? await mem.paymentOutcome(o) : mem.paymentOutcome
+        if (outcome !== 'success') throw new Error(`requestPayment:fail ${outcome}`)
+      },
     },
+    payments: [],
+    paymentOutcome: 'success',
     privacy: {
       async ensureAccepted() {},
     },

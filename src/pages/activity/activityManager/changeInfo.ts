@@ -1,0 +1,114 @@
+// Change registrant info: one person's record of an existing sign-up (change mode), or one more person for the
+// same period (append mode), on the my-sign-up record the opener hands over whole.
+import type { Query } from '@/app/query'
+import { nav } from '@/app/nav'
+import { platform } from '@/platform'
+import { Http, type Envelope } from '@/common/http'
+import { Tool } from '@/common/tool'
+import { CertificateTypeData, InsuranceTypeData, SexTypeData } from '@/common/tables'
+import { RegInfoForm, blankRegistrant, type PlaceEntry, type RegInitRecord, type Registrant } from '@/components/activityRegInfo/regInfo'
+import { parseMyReg, type MyRegRecord } from './mySignUp'
+
+export default class ChangeInfo {
+  type = '0'
+  mid: number | string = 0
+  index = 0
+  actid = ''
+  schid = ''
+  dataSource: MyRegRecord | null = null
+  /** the registrant form's model: the record being edited, the places and the shown place */
+  form = new RegInfoForm()
+  CertificateTypeData = CertificateTypeData
+  InsuranceTypeData = InsuranceTypeData
+  SexTypeData = SexTypeData
+  /** a request is under way: a second tap would append the same person twice */
+  sending = false
+  backTimer = 0
+
+  onLoad(query: Query): void {
+    this.type = query.type === '1' ? '1' : '0'
+    this.mid = query.mid ?? 0
+    this.index = Math.max(0, Math.floor(Number(query.index)) || 0)
+    this.actid = query.actid ?? ''
+    this.schid = query.schid ?? ''
+    if (this.type === '1') nav.setTitle('追加报名', this)
+    const rec = parseMyReg(query.data ?? '')
+    if (!rec) return
+    const places = (Array.isArray(rec.ActNewGatplace) ? rec.ActNewGatplace : []).map((p) => ({ ...p, GatplaceNum: Number(p.GatplaceNum) }))
+    const a = rec.actData
+    const init: RegInitRecord = { actData: { VarStr: a.VarStr, NeedInsure: !!a.NeedInsure, LimitAge: a.LimitAge }, ActGatplace: places }
+    if (this.type === '1') {
+      const blank = blankRegistrant(places)
+      this.form.setup(init, { ...blank }, true, 'change')
+      // with several places nobody has chosen one yet
+      this.form.memberItem.Address = blank.Address
+      this.form.Address = blank.Address
+    } else {
+      const m = rec.actMemberDetail[this.index]
+      if (!m) return
+      this.form.setup(init, { ...m } as unknown as Registrant, true, 'change')
+    }
+    this.dataSource = rec
+  }
+
+  onUnload(): void {
+    platform.timers.clearTimeout(this.backTimer)
+  }
+
+  get memberItem(): Registrant | null {
+    return this.dataSource ? this.form.memberItem : null
+  }
+
+  get placeList(): PlaceEntry[] {
+    return this.form.placeList
+  }
+
+  get Address(): string {
+    return this.form.Address
+  }
+
+  /** The first problem of an appended person, in the order the user reads the form; "" when there is none. */
+  problem(): string {
+    const m = this.memberItem
+    if (!m || !m.RealName) return '请输入姓名'
+    if (!m.Phone) return '请输入手机号'
+    if (!m.Address) return '请输入集合点'
+    if (this.form.asksNumber && (m.IDNumber === '' || m.IDNumber === null || m.IDNumber === undefined)) return '请输入证件号'
+    if (this.form.NeedInsure && Number(m.InsuranceType) === 1 && !m.InsuranceNo) return '请输入保单号'
+    return ''
+  }
+
+  submit(): void {
+    const item = this.memberItem
+    if (this.sending || !item) return
+    if (this.type === '1') {
+      const why = this.problem()
+      if (why) {
+        void Tool.alert(why)
+        return
+      }
+    }
+    this.sending = true
+    const data =
+      this.type === '1'
+        ? { action: 'ActAppendRegNew', ActID: this.actid, scheduleID: this.schid, Members: JSON.stringify([item]) }
+        : { action: 'ModifyRegInfo', ID: this.mid, Members: JSON.stringify(item) }
+    Http.request({
+      url: '/servers/ActManageNew.ashx',
+      data,
+      success: (res: Envelope) => {
+        if (res.code !== 1) {
+          this.sending = false
+          void Tool.alertRefusal(res)
+          return
+        }
+        void Tool.alert(this.type === '1' ? '报名成功' : '修改成功')
+        this.backTimer = platform.timers.setTimeout(() => nav.navigateBack(2), 1000)
+      },
+      fail: () => {
+        this.sending = false
+        void Http.fail()
+      },
+    })
+  }
+}
