@@ -1,10 +1,11 @@
-// Home and discovery: the home feed, the city list, hot themes, search, the version check.
+// Home and discovery: the home feed, the city list, hot themes, search, the version check, the activity list.
 import { on } from '../app'
-import { ok, page } from '../envelope'
-import { store } from '../store'
+import { fail, ok, page } from '../envelope'
+import { slice, store } from '../store'
 import type { Activity } from '../seed/activities'
+import { seedHome } from '../seed/home'
 
-const pic = (kind: string, n: number, size = 'show') => `/photo/demo/${size}/${kind}-${n}.svg`
+const home = () => slice('home', seedHome)
 
 function leaderOf(a: Activity) {
   return store.accounts.find((u) => u.UserID === a.UserID)
@@ -20,40 +21,118 @@ export function showStatus(a: Activity): string {
   return a.Schedules[0]?.ActState ?? '报名中'
 }
 
+function cityName(code: string | undefined): string | undefined {
+  return store.cities.find((c) => c.citycode === code)?.cityname
+}
+
 function feed(citycode: string | undefined, origin: string) {
-  const acts = activitiesOf(citycode)
-  const hot = (acts.some((a) => a.Hot) ? acts.filter((a) => a.Hot) : acts).slice(0, 6)
+  const code = citycode || '0086'
+  const h = home()
+  const acts = activitiesOf(code)
+  const hotHere = acts.filter((a) => a.Hot)
+  // a city without hot activities of its own shows the nationwide ones, so the section is never empty
+  const hot = (hotHere.length ? hotHere : store.activities.filter((a) => a.Hot)).slice(0, 6)
+  const postsHere = h.posts.filter((p) => p.CityCode === code)
+  const posts = code === '0086' || postsHere.length < 2 ? h.posts : [...postsHere, ...h.posts.filter((p) => p.CityCode !== code)]
   return {
-    // one banner with an absolute address, the others relative to the photo host
-    lunbolimit: [
-      { image: `${origin.replace(/^http:/, 'https:')}/photo/demo/show/banner-1.svg`, ContentStr: '/site/m/zt/winter.html', title: '冬季雪山季' },
-      { image: 'demo/show/banner-4.svg', ContentStr: '/site/m/zt/camp.html', title: '星空露营节' },
-      { image: 'demo/show/banner-7.svg', ContentStr: '/site/m/zt/safety.html', title: '户外安全课堂' },
-    ],
+    lunbolimit: h.banners
+      .filter((b) => !b.cities.length || b.cities.includes(code))
+      .map((b) => ({ image: b.image.startsWith('ABSOLUTE:') ? origin + b.image.slice(9) : b.image, ContentStr: b.ContentStr, title: b.title })),
     indexactlimit: hot.map((a) => {
       const l = leaderOf(a)
       return { ID: a.ID, ActImage: a.ActImage, ShowStatus: showStatus(a), Title: a.Title, Photo: l?.Photo ?? '', NickName: l?.NickName ?? '', LevelJifen: l?.TGLevel ?? 1, Costs: a.Costs[0]?.Costs ?? 0 }
     }),
-    lydtlimit: [
-      { ID: 501, IsLys: true, Photo: pic('avatar', 2), NickName: '小鹿出发', CreateTime: '2026-12-21T18:20:11.317', Content: '周末莫干山的竹海真的太治愈了，推荐给大家！', ImgUrl: `${pic('scene', 3, 'tn')},${pic('scene', 5, 'tn')}`, WantTo: '', FreeDate: '', FreeDays: 0, CityName: '杭州', CommentNum: 12 },
-      { ID: 502, IsLys: false, Photo: pic('avatar', 5), NickName: '松风', CreateTime: '2026-12-20T09:02:45.100', Content: '元旦想去川西看雪山，求同行的小伙伴', ImgUrl: '', WantTo: '四姑娘山', FreeDate: '2026-12-31T00:00:00', FreeDays: 3, CityName: '深圳', CommentNum: 4 },
-      { ID: 503, IsLys: true, Photo: pic('avatar', 6), NickName: '陌陌&小雨', CreateTime: '2026-12-18T21:40:00.000', Content: '第一次露营，星空美哭了', ImgUrl: pic('scene', 8, 'tn'), WantTo: '', FreeDate: '', FreeDays: 0, CityName: '杭州', CommentNum: 27 },
-    ],
-    Productlimit: [
-      { ProductID: 301, ImgUrl: pic('scene', 1, 'tn'), ProductName: '轻量登山杖（碳纤维）', RetailPrice: 239, MarketPrice: 399 },
-      { ProductID: 302, ImgUrl: pic('scene', 2, 'tn'), ProductName: '防水冲锋衣', RetailPrice: 699, MarketPrice: 1099 },
-      { ProductID: 303, ImgUrl: pic('scene', 9, 'tn'), ProductName: '25L徒步双肩包', RetailPrice: 329, MarketPrice: 459 },
-      { ProductID: 304, ImgUrl: pic('scene', 10, 'tn'), ProductName: '高山头灯', RetailPrice: 129, MarketPrice: 199 },
-    ],
-    baoxianlimit: [
-      { ProductID: 401, ProductName: '户外运动意外险（单日）', SummaryList: [{ Desc: '意外伤害', MDesc: '20万' }, { Desc: '医疗费用', MDesc: '2万' }], LowestPrice: 5, SalesTotal: 12890, CompanyIcon: pic('avatar', 9) },
-      { ProductID: 402, ProductName: '高原登山保障计划', SummaryList: [{ Desc: '高原反应', MDesc: '含' }, { Desc: '紧急救援', MDesc: '50万' }], LowestPrice: 18, SalesTotal: 3402, CompanyIcon: pic('avatar', 10) },
-    ],
-    yjlimit: [
-      { ID: 601, ImagesUrl: pic('scene', 4), Title: '雨崩村徒步七日记', UPhoto: pic('avatar', 3), NickName: '溪流徒步', LevelJiFen: 6 },
-      { ID: 602, ImagesUrl: pic('scene', 6), Title: '冬日的武功山云海', UPhoto: pic('avatar', 4), NickName: '云端行者', LevelJiFen: 5 },
-    ],
+    lydtlimit: posts.slice(0, 6).map((p) => {
+      const { CityCode, ...item } = p
+      void CityCode
+      return item
+    }),
+    Productlimit: h.products,
+    baoxianlimit: h.insurance,
+    yjlimit: h.notes,
   }
+}
+
+// ---- the activity list of the activity tab ----
+
+const DAY = 86400000
+
+function startOfDay(d: Date): number {
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime()
+}
+
+/**
+ * The time span of a time filter value, from today: 1 this week (to Sunday), 2 next week, 3 next month,
+ * 4 the coming weekend; 0 or anything else: no limit.
+ */
+export function timeSpan(time: number, now: Date): [number, number] | null {
+  const today = startOfDay(now)
+  const weekday = (now.getDay() + 6) % 7 // Monday 0 … Sunday 6
+  const monday = today - weekday * DAY
+  switch (time) {
+    case 1:
+      return [today, monday + 7 * DAY]
+    case 2:
+      return [monday + 7 * DAY, monday + 14 * DAY]
+    case 3:
+      return [new Date(now.getFullYear(), now.getMonth() + 1, 1).getTime(), new Date(now.getFullYear(), now.getMonth() + 2, 1).getTime()]
+    case 4:
+      return [Math.max(today, monday + 5 * DAY), monday + 7 * DAY]
+    default:
+      return null
+  }
+}
+
+function startsIn(a: Activity, span: [number, number] | null): boolean {
+  if (!span) return true
+  return a.Schedules.some((s) => {
+    if (s.ActStatus === 2) return false
+    const t = new Date(s.StartTime.replace(' ', 'T')).getTime()
+    return t >= span[0] && t < span[1]
+  })
+}
+
+export function listActivities(p: Record<string, string>, now = new Date()) {
+  const theme = Number(p.theme) || 0
+  const level = Number(p.Diffical) || 0
+  const span = timeSpan(Number(p.time) || 0, now)
+  const list = activitiesOf(p.CityCode)
+    .filter((a) => !theme || a.ThemeID === theme)
+    .filter((a) => !level || a.DifficultLevel === level)
+    .filter((a) => startsIn(a, span))
+    .map((a) => {
+      const l = leaderOf(a)
+      return { ID: a.ID, ActImage: a.ActImage, ShowStatus: showStatus(a), Title: a.Title, Avatar: l?.Photo ?? '', NickName: l?.NickName ?? '', TGLevel: l?.TGLevel ?? 1, CreateTS: a.CreateTS }
+    })
+  // nothing at all to show is an empty first page, not an error; past the last page it is "没有数据"
+  if (!list.length && (Number(p.PageIndex) || 1) <= 1) return ok(null)
+  return page(list, p.PageIndex, 10)
+}
+
+// ---- search ----
+
+function searchItems(keywords: string) {
+  const words = keywords.trim().toLowerCase().split(/\s+/).filter(Boolean)
+  return store.activities
+    .filter((a) => words.every((w) => a.Title.toLowerCase().includes(w)))
+    .map((a) => {
+      const l = leaderOf(a)
+      const s = a.Schedules.find((x) => x.ActStatus !== 2) ?? a.Schedules[0]
+      const full = s?.ActState === '已满员'
+      return {
+        id: a.ID,
+        photo: l?.Photo ?? '',
+        nickname: l?.NickName ?? '',
+        sex: (l?.Sex ?? 1) === 1,
+        leveljifen: l?.TGLevel ?? 1,
+        time: s?.StartTime.slice(0, 10) ?? '',
+        source: cityName(a.CityCode) ? `岚步网·${cityName(a.CityCode)}` : '岚步网',
+        actstatus: full ? 2 : (s?.ActStatus ?? 0),
+        actstatus_str: s?.ActState ?? '报名中',
+        titlelong: a.ActDesc || a.Title,
+        actimage: a.ActImage,
+      }
+    })
 }
 
 export function registerHome(): void {
@@ -61,24 +140,19 @@ export function registerHome(): void {
   on('/servers/home.ashx', 'getcitylist', (ctx) => ok(ctx.store.cities))
   on('/servers/theme.ashx', 'hottheme', (ctx) => ok(ctx.store.themes))
   on('/servers/home.ashx', 'search', (ctx) => {
-    const words = (ctx.params.keywords ?? '').trim().split(/\s+/).filter(Boolean)
-    const found = store.activities.filter((a) => words.every((w) => a.Title.includes(w)))
-    const items = found.map((a) => {
-      const l = leaderOf(a)
-      return {
-        id: a.ID,
-        photo: l?.Photo ?? '',
-        nickname: l?.NickName ?? '',
-        sex: (l?.Sex ?? 1) === 1,
-        leveljifen: l?.TGLevel ?? 1,
-        time: a.Schedules[0]?.StartTime.slice(0, 10) ?? '',
-        source: '岚步网',
-        actstatus: a.Schedules[0]?.ActStatus ?? 0,
-        actstatus_str: showStatus(a),
-        titlelong: a.Title,
-        actimage: a.ActImage,
-      }
-    })
+    const items = searchItems(ctx.params.keywords ?? '')
+    if (!items.length && (Number(ctx.params.index) || 1) <= 1) return ok([])
     return page(items, ctx.params.index, 10)
   })
+  on('/servers/home.ashx', 'checkversion', (ctx) => {
+    const h = home()
+    if (!h.latestVersion) return fail('暂无版本信息')
+    const ios = ctx.params.type === '1'
+    return ok({
+      version: h.latestVersion,
+      url: ios ? `${ctx.origin}/site/m/app/ios.html` : `${ctx.origin}/site/m/download/lanbu-${h.latestVersion}.apk`,
+      updateinfo: h.updateInfo,
+    })
+  })
+  on('/servers/ActNewHandler.ashx', 'GetActListNew', (ctx) => listActivities(ctx.params))
 }

@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest'
+import { baseUrl, phone } from './support'
+
+// a feed as the guide stores it on the first start: not yet normalised
+const stored = {
+  lunbolimit: [{ image: 'demo/show/banner-11.svg', ContentStr: '/site/m/zt/stored.html' }],
+  indexactlimit: [{ ID: 2001, ActImage: '/photo/demo/show/scene-3.svg', ShowStatus: '报名中', Title: '上次看到的活动', Photo: '', NickName: '山野老周', LevelJifen: 8, Costs: 99 }],
+  lydtlimit: [{ IsLys: true, Photo: '', NickName: '小鹿出发', CreateTime: '2026-12-01T08:00:00.000', Content: '存下的帖子', ImgUrl: '/photo/demo/tn/scene-1.svg,/photo/demo/tn/scene-2.svg', CityName: '杭州', CommentNum: 1 }],
+  Productlimit: [],
+  baoxianlimit: [],
+  yjlimit: [],
+}
+
+describe('home tab', () => {
+  it('a later start paints the stored feed before the fresh answer, which then replaces it', async () => {
+    const { page, close } = await phone('/site/m/', { storage: { isFirst: true, privacyAccepted: true, HomeData: JSON.stringify(stored) } })
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    let asked = 0
+    await page.route('**/Servers/lunbo.ashx', async (route) => {
+      asked++
+      await held
+      await route.continue()
+    })
+    await page.goto(`${baseUrl}/pages/tabbar/home`)
+
+    const hotTitles = page.locator('.section-0 [data-hot-card] h3')
+    await expect.poll(() => hotTitles.first().textContent()).toBe('上次看到的活动')
+    const banner = page.locator('[data-feed-banner] img').first()
+    await expect.poll(() => banner.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+    expect(await banner.getAttribute('src')).toBe('/photo/demo/show/banner-11.svg')
+    // the post's image list was split for the stored feed too
+    expect(await page.locator('.section-1 .talk-img').first().getAttribute('src')).toBe('/photo/demo/tn/scene-1.svg')
+    expect(asked).toBe(1)
+
+    release()
+    await expect.poll(() => hotTitles.first().textContent()).not.toBe('上次看到的活动')
+    await expect.poll(() => page.locator('.section-2 .gear').count()).toBeGreaterThan(0)
+    const saved = await page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('HomeData')!)))
+    expect(saved.indexactlimit[0].Title).toBe(await hotTitles.first().textContent())
+    await close()
+  })
+})

@@ -1,0 +1,103 @@
+import { describe, expect, it } from 'vitest'
+import { startApp, answerModal } from '../../../test/support/harness'
+import { mem } from '../../../test/support/memoryPlatform'
+import { nav } from '@/app/nav'
+import SearchAct from './searchAct'
+
+const searches = () => mem.requestsTo('/servers/home.ashx', 'search').map((r) => r.params)
+
+async function open() {
+  const app = startApp()
+  await app.open('pages/tabbar/home')
+  const page: SearchAct = await app.open('pages/activity/searchAct')
+  return { app, page }
+}
+
+describe('activity search', () => {
+  it('reads the status-bar height; bottom before any search asks page 2 with empty keywords', async () => {
+    const { app, page } = await open()
+    expect(page.statusBarHeight).toBe(24)
+    page.onReachBottom()
+    await app.flush()
+    expect(searches()).toEqual([expect.objectContaining({ index: '2', keywords: '' })])
+    expect(page.data.length).toBeGreaterThan(0)
+    expect(mem.loading).toBe(null)
+  })
+
+  it('pages on, and searching again replaces the results with page 1 of the new words', async () => {
+    const { app, page } = await open()
+    page.keywords = ''
+    page.submit()
+    await app.flush()
+    page.onReachBottom()
+    await app.flush()
+    expect(page.data.length).toBeGreaterThan(10)
+    page.keywords = '徒步'
+    page.submit()
+    await app.flush()
+    expect(searches().pop()).toMatchObject({ index: '1', keywords: '徒步' })
+    expect(page.page).toBe(1)
+    expect(page.data.length).toBeGreaterThan(0)
+    expect(page.data.every((d) => d.titlelong.includes('徒步'))).toBe(true)
+    await page.open(page.data[0])
+    expect(nav.top()!.route).toBe('pages/activity/activityDetail')
+    expect(nav.top()!.query.actId).toBe(String(page.data[0].id))
+  })
+
+  it('past the last page the modal shows and the results stay; another code gives "无数据"', async () => {
+    const { app, page } = await open()
+    page.keywords = '莫干山'
+    page.submit()
+    await app.flush()
+    const first = page.data.length
+    expect(first).toBeGreaterThan(0)
+    page.onReachBottom()
+    await app.flush()
+    expect(mem.lastModal()!.options.content).toBe('没有数据')
+    expect(mem.loading).toBe(null)
+    await answerModal(true)
+    expect(page.data.length).toBe(first)
+    expect(page.page).toBe(2)
+
+    mem.responder = (req) => (req.params.cmd === 'search' ? { code: 0, msg: '', data: '' } : undefined)
+    page.onPullDownRefresh()
+    await app.flush()
+    expect(mem.lastToast()).toBe('无数据')
+    expect(page.data.length).toBe(first)
+    expect(nav.top()!.bar.refreshing).toBe(false)
+  })
+
+  it('an older search answering late changes nothing; no network hides the spinner', async () => {
+    const { app, page } = await open()
+    let release!: () => void
+    const gate = new Promise<void>((r) => (release = r))
+    mem.responder = async (req) => {
+      if (req.params.cmd !== 'search') return undefined
+      if (req.params.keywords === 'old') {
+        await gate
+        return { code: 1, msg: '', data: [{ id: 'old' }] }
+      }
+      return { code: 1, msg: '', data: [{ id: 'new' }] }
+    }
+    page.keywords = 'old'
+    page.submit()
+    page.keywords = 'new'
+    page.submit()
+    await app.flush()
+    release()
+    await app.flush()
+    expect(page.data.map((d) => d.id)).toEqual(['new'])
+
+    mem.offline = true
+    page.submit()
+    await app.flush()
+    expect(mem.loading).toBe(null)
+  })
+
+  it('"取消" goes back', async () => {
+    const { app, page } = await open()
+    page.cancel()
+    await app.flush()
+    expect(nav.top()!.route).toBe('pages/tabbar/home')
+  })
+})
