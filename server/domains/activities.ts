@@ -1,10 +1,9 @@
-// Activities: the list of the activity tab, the detail, my activities.
+// Activities: the detail, and what other areas ask about an activity.
 import { on } from '../app'
-import { ok, page } from '../envelope'
+import { ok } from '../envelope'
 import { store } from '../store'
 import type { Account } from '../seed/accounts'
 import type { Activity } from '../seed/activities'
-import { activitiesOf, showStatus } from './home'
 
 export function findActivity(id: unknown): Activity | undefined {
   const n = Number(id)
@@ -25,36 +24,10 @@ export function viewerRole(a: Activity, scheduleId: number, viewer: Account | nu
   return { RoleStatus: 0, RoleStr: '我要报名' }
 }
 
-/** Time filter of the activity tab: 0 any, 1 this week, 2 this month, 3 later (by the first period). */
-function matchesTime(a: Activity, time: number, now = new Date()): boolean {
-  if (!time) return true
-  const start = new Date(a.Schedules[0]?.StartTime.replace(' ', 'T') ?? 0)
-  const days = (start.getTime() - now.getTime()) / 86400000
-  if (time === 1) return days <= 7
-  if (time === 2) return days <= 31
-  return days > 31
-}
-
 export function registerActivities(): void {
-  on('/servers/ActNewHandler.ashx', 'GetActListNew', (ctx) => {
-    const p = ctx.params
-    const theme = Number(p.theme) || 0
-    const level = Number(p.Diffical) || 0
-    const time = Number(p.time) || 0
-    const list = activitiesOf(p.CityCode)
-      .filter((a) => !theme || a.ThemeID === theme)
-      .filter((a) => !level || a.DifficultLevel === level)
-      .filter((a) => matchesTime(a, time))
-      .map((a) => {
-        const l = leaderOf(a)
-        return { ID: a.ID, ActImage: a.ActImage, ShowStatus: showStatus(a), Title: a.Title, Avatar: l?.Photo ?? '', NickName: l?.NickName ?? '', TGLevel: l?.TGLevel ?? 1, CreateTS: a.CreateTS }
-      })
-    return page(list, p.PageIndex, 10)
-  })
-
   on('/servers/ActNewHandler.ashx', 'GetActDetails', (ctx) => {
     const a = findActivity(ctx.params.ActID)
-    if (!a) return ok({ CurrScheduleID: 0 }, '活动不存在')
+    if (!a || !a.Schedules.length) return ok({ CurrScheduleID: 0 }, '活动不存在')
     const asked = Number(ctx.params.ScheduleID)
     const s = a.Schedules.find((x) => x.ID === asked) ?? a.Schedules.find((x) => x.ActStatus === 0) ?? a.Schedules[0]
     const l = leaderOf(a)
@@ -80,7 +53,8 @@ export function registerActivities(): void {
       ActCurrentInfo: viewerRole(a, s.ID, ctx.user),
       ActShowInfo: {
         AllRegCount: members.length,
-        RegCount: members.filter((m) => m.RoleDetailID >= 1).length,
+        // confirmed: the managers and the members the leader confirmed
+        RegCount: members.filter((m) => m.RoleDetailID <= 3).length,
         MemberInfo: members.map((m) => ({ Avatator: m.Avatar, NickName: m.NickName })),
       },
       Gatplace: a.Places.map((p) => ({ ID: p.ID, StartCity: p.StartCity })),

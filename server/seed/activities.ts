@@ -23,6 +23,8 @@ export interface Place {
   ID: number
   StartCity: string
   Time: string
+  /** the full address the sign-up form shows; StartCity when absent */
+  Address?: string
 }
 
 export interface Member {
@@ -44,6 +46,24 @@ export interface Member {
   Amount: number
   RegTime: string
   PlaceID: number
+  // the registrant record as the member's sign-up sent it
+  /** the saved contact the person came from (0: a new person) */
+  ContactID?: number
+  /** the account holder's own record */
+  IsUserReg?: boolean
+  /** certificate type, the value of CertificateTypeData */
+  IDType?: number
+  Birthday?: string
+  /** 0 the leader buys, 1 bought by the person */
+  InsuranceType?: number
+  InsuranceNo?: string
+  Remark?: string
+  /** number of the gathering place, from 1 */
+  C_GP?: number
+  Address?: string
+  EmerContact?: string
+  EmerPhone?: string
+  EmerRemark?: string
 }
 
 export interface Activity {
@@ -78,6 +98,10 @@ export interface Activity {
   MultiReg: boolean
   Emergency: boolean
   Remark: boolean
+  /** the form asks for the sex */
+  AskSex?: boolean
+  /** the form asks for the certificate */
+  AskCode?: boolean
 }
 
 const pic = (kind: string, n: number) => `/photo/demo/show/${kind}-${n}.svg`
@@ -109,13 +133,19 @@ interface Plan {
   multi?: boolean
   emergency?: boolean
   remark?: boolean
+  sex?: boolean
+  code?: boolean
+  /** the accounts signed up for the first period; by default one to three of the demo participants */
+  joiners?: number[]
+  content?: string
+  isShowRegList?: boolean
 }
 
 const plans: Plan[] = [
   { title: '莫干山竹海穿越一日徒步', city: '0571', theme: 1, level: 2, leader: 1001, price: 128, days: 1, hot: true, places: ['武林广场地铁C口', '黄龙体育中心'], emergency: true },
   { title: '四姑娘山大峰两天一夜登顶', city: '028', theme: 2, level: 4, leader: 1004, price: 980, days: 2, hot: true, insure: true, limitAge: '18-55', places: ['成都茶店子客运站'], emergency: true },
   { title: '千岛湖湖畔星空露营', city: '0571', theme: 3, level: 1, leader: 1001, price: 268, days: 2, hot: true, multi: true, places: ['杭州东站', '城站火车站', '西溪湿地北门'], remark: true },
-  { title: '香山-八大处经典穿越', city: '010', theme: 1, level: 2, leader: 1003, price: 0, days: 1, hot: true, payType: 0, places: ['香山公园北门'] },
+  { title: '香山-八大处经典穿越', city: '010', theme: 1, level: 2, leader: 1003, price: 120, days: 1, hot: true, payType: 0, places: ['香山公园北门'], multi: true, sex: true, code: true, remark: true, joiners: [1005, 1006] },
   { title: '太湖环湖骑行120公里', city: '0512', theme: 4, level: 3, leader: 1001, price: 88, days: 1, applyType: 2, places: ['苏州乐园地铁站'] },
   { title: '浙西大峡谷溯溪清凉一夏', city: '0571', theme: 5, level: 3, leader: 1001, price: 198, days: 1, insure: true, places: ['黄龙体育中心'], emergency: true, remark: true },
   { title: '亲子自然课堂：西溪湿地观鸟', city: '0571', theme: 6, level: 1, leader: 1001, price: 60, days: 1, multi: true, places: ['西溪湿地周家村入口'] },
@@ -126,7 +156,20 @@ const plans: Plan[] = [
   { title: '西安秦岭鳌太线探路（体验段）', city: '029', theme: 2, level: 5, leader: 1004, price: 680, days: 2, insure: true, limitAge: '20-50', places: ['西安城南客运站'], emergency: true },
   { title: '九溪十八涧夜徒步', city: '0571', theme: 1, level: 1, leader: 1001, price: 39, days: 1, multi: true, places: ['九溪公交站'] },
   { title: '南京紫金山环线', city: '025', theme: 1, level: 2, leader: 1003, price: 49, days: 1, places: ['中山门'] },
+  // content written by another user, with markup that must never run in the app
+  { title: '灵隐-北高峰登山（图文攻略）', city: '0571', theme: 1, level: 2, leader: 1003, price: 0, days: 1, payType: 0, places: ['灵隐寺停车场'], joiners: [1005], isShowRegList: true, content: unsafeContent() },
 ]
+
+function unsafeContent(): string {
+  return [
+    '<h3>路线概览</h3><p id="route-intro">从灵隐寺出发，经韬光寺登顶北高峰，全程约6公里。</p>',
+    '<script>window.__lbInjected = "script"</script>',
+    `<p><img id="route-map" src="${pic('scene', 5)}" alt="路线图"><img src="/photo/none.png" onerror="window.__lbInjected = 'onerror'" alt=""></p>`,
+    '<p><a id="route-link" href="javascript:window.__lbInjected=\'link\'">查看详细路线</a></p>',
+    '<iframe src="/site/m/evil" width="300" height="200"></iframe>',
+    '<p id="route-tail">下山可乘缆车，注意防滑。</p>',
+  ].join('')
+}
 
 const states = ['报名中', '报名中', '即将成团', '已满员']
 
@@ -148,27 +191,40 @@ export function seedActivities(): Activity[] {
         LineNum: 6 + (i % 4),
       }
     })
-    const places = (p.places ?? ['市中心']).map((StartCity, k) => ({ ID: ID * 10 + k, StartCity, Time: k === 0 ? '07:30' : '07:50' }))
+    const places = (p.places ?? ['市中心']).map((StartCity, k) => {
+      const Time = k === 0 ? '07:30' : '07:50'
+      return { ID: ID * 10 + k, StartCity, Time, Address: `${StartCity}（${Time}集合）` }
+    })
     const members: Member[] = []
-    const joiners = [1002, 1005, 1006].filter((u) => u !== p.leader)
-    joiners.slice(0, 1 + (i % 3)).forEach((UserID, k) => {
-      const names = ['林晓鹿', '宋风', '陈雨']
+    const joiners = p.joiners ?? [1002, 1005, 1006].filter((u) => u !== p.leader).slice(0, 1 + (i % 3))
+    joiners.forEach((UserID, k) => {
+      const names: Record<number, string> = { 1002: '林晓鹿', 1005: '宋风', 1006: '陈雨' }
+      const nicks: Record<number, string> = { 1002: '小鹿出发', 1005: '松风', 1006: '陌陌&小雨' }
       members.push({
         ID: memberId++,
         ActID: ID,
         ScheduleID: schedules[0].ID,
         UserID,
-        RealName: names[k],
-        NickName: ['小鹿出发', '松风', '陌陌&小雨'][k],
+        RealName: names[UserID],
+        NickName: nicks[UserID],
         Avatar: pic('avatar', UserID % 12),
         Phone: `1380000000${UserID % 10}`,
-        Sex: k === 1 ? 1 : 0,
+        Sex: UserID === 1005 ? 1 : 0,
         IDNumber: '',
-        RoleDetailID: 1,
+        RoleDetailID: k === 1 ? 4 : 3,
         IsPay: p.price > 0 && k === 0 ? 1 : 0,
         Amount: p.price,
         RegTime: '2026-12-20 10:0' + k,
         PlaceID: places[0].ID,
+        ContactID: 0,
+        IsUserReg: true,
+        IDType: 0,
+        Birthday: '',
+        InsuranceType: 0,
+        InsuranceNo: '',
+        Remark: '',
+        C_GP: 1,
+        Address: places[0].Address,
       })
     })
     return {
@@ -176,10 +232,10 @@ export function seedActivities(): Activity[] {
       Title: p.title,
       ActImage: pic('scene', i % 12),
       ActDesc: `${p.title}，${p.days}天行程，领队全程陪同。`,
-      ActContent: content(p.title, i % 12),
+      ActContent: p.content ?? content(p.title, i % 12),
       ActType: p.price > 0 ? 1 : 2,
       DifficultLevel: p.level,
-      IsShowRegList: i % 4 !== 3,
+      IsShowRegList: p.isShowRegList ?? i % 4 !== 3,
       UserID: p.leader,
       PayType: p.payType ?? (p.price > 0 ? 1 : 0),
       ApplyType: p.applyType ?? 1,
@@ -197,6 +253,8 @@ export function seedActivities(): Activity[] {
       MultiReg: !!p.multi,
       Emergency: !!p.emergency,
       Remark: !!p.remark,
+      AskSex: !!p.sex,
+      AskCode: !!p.code,
     }
   })
 }

@@ -1,0 +1,261 @@
+import { describe, expect, it, vi, afterEach } from 'vitest'
+import { startApp, answerModal } from '../../../test/support/harness'
+import { mem } from '../../../test/support/memoryPlatform'
+import { Tool } from '@/common/tool'
+import { levelName, priceText, prepareContent, stripDate } from './activityDetail'
+
+const DETAIL = '/servers/ActNewHandler.ashx'
+const details = () => mem.requestsTo(DETAIL, 'GetActDetails')
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('activity detail: texts', () => {
+  it.each([
+    [1, [{ Costs: 0 }], '[未设置费用]'],
+    [1, [{ Costs: null }], '[未设置费用]'],
+    [1, [{ Costs: '' }], '[未设置费用]'],
+    [1, [], '[未设置费用]'],
+    [1, [{ Costs: 88 }], '88 元/人'],
+    [2, [{ Costs: 88 }], '[免费活动]'],
+    [0, undefined, '[免费活动]'],
+  ])('price of kind %s with costs %j is %s', (ActType, costs, text) => {
+    expect(priceText({ ActType }, costs)).toBe(text)
+  })
+
+  it('names the five levels and nothing else', () => {
+    expect([1, 2, 3, 4, 5].map(levelName)).toEqual(['休闲级', '锻炼级', '探索级', '挑战级', '大神级'])
+    expect(levelName(6)).toBe('')
+    expect(levelName(undefined)).toBe('')
+  })
+
+  it('fits images and turns sections into blocks; shows the date with slashes', () => {
+    expect(prepareContent('<section><IMG src="a.png"><img src="b.png"></section>')).toBe(
+      '<div><img style="width:97%;height:auto;margin:5px;" src="a.png"><img style="width:97%;height:auto;margin:5px;" src="b.png"></div>',
+    )
+    expect(stripDate('2021-05-01 08:00')).toBe('2021/05/01')
+  })
+})
+
+describe('activity detail: loading', () => {
+  it('shows the placeholder until the record, then the record with its first place only', async () => {
+    const app = startApp()
+    mem.responder = () => new Promise(() => {})
+    const waiting = await app.open('pages/activity/activityDetail?actId=2001')
+    expect(waiting.Skeleton).toBe(false)
+    expect(mem.loading).not.toBeNull()
+
+    mem.responder = null
+    const page = await app.open('pages/activity/activityDetail?actId=2001')
+    expect(page.Skeleton).toBe(true)
+    expect(mem.loading).toBeNull()
+    expect(details().at(-1)!.params).toMatchObject({ ActID: '2001', ScheduleID: '' })
+    expect(page.Price).toBe('128 元/人')
+    expect(page.DifficultLevel).toBe('锻炼级')
+    expect(page.RoleStr).toBe('我要报名')
+    expect(page.Content.ActContent).not.toContain('section')
+    expect(page.Content.ActContent).toContain('<img style="width:97%;height:auto;margin:5px;"')
+  })
+
+  it('toggles between the first place and all places; one place has no toggle', async () => {
+    const app = startApp()
+    const three = await app.open('pages/activity/activityDetail?actId=2003')
+    expect(three.Gatplace.map((g: { StartCity: string }) => g.StartCity)).toEqual(['杭州东站'])
+    expect(three.morePlaces).toBe(true)
+    three.togglePlaces()
+    expect(three.Gatplace).toHaveLength(3)
+    three.togglePlaces()
+    expect(three.Gatplace).toHaveLength(1)
+
+    const one = await app.open('pages/activity/activityDetail?actId=2004')
+    expect(one.Gatplace).toHaveLength(1)
+    expect(one.morePlaces).toBe(false)
+  })
+
+  it('takes a bare numeric query key as the activity', async () => {
+    const app = startApp()
+    await app.open('pages/activity/activityDetail?2002')
+    expect(details().at(-1)!.params.ActID).toBe('2002')
+  })
+
+  it('shows "INVALID_TOKEN" as data in a toast and goes back after a second', async () => {
+    const app = startApp()
+    await app.open('pages/my/feedback')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    mem.responder = () => ({ code: 1, msg: '', data: 'INVALID_TOKEN' })
+    await app.open('pages/activity/activityDetail?actId=2001')
+    expect(mem.lastToast()).toBe('"INVALID_TOKEN"')
+    expect(app.nav.stack).toHaveLength(2)
+    vi.advanceTimersByTime(1000)
+    await app.flush()
+    expect(app.nav.stack.map((e) => e.route)).toEqual(['pages/my/feedback'])
+  })
+
+  it('says so when the answer holds no activity', async () => {
+    const app = startApp()
+    const page = await app.open('pages/activity/activityDetail?actId=999')
+    expect(page.Skeleton).toBe(true)
+    expect(page.missing).toBe(true)
+    expect(mem.loading).toBeNull()
+  })
+})
+
+describe('activity detail: member list and main button', () => {
+  it('closes the member list to others when it is not public, and opens it to the publisher', async () => {
+    const app = startApp()
+    app.login('hiker')
+    const page = await app.open('pages/activity/activityDetail?actId=2004')
+    expect(page.memberListOpen).toBe(false)
+    page.openMemberList()
+    await app.flush()
+    expect(mem.lastToast()).toBe('未开放查看权限')
+    expect(app.nav.top()!.route).toBe('pages/activity/activityDetail')
+
+    app.login('river' as never)
+    mem.storage.set('selfUserId', 1003)
+    const own = await app.open('pages/activity/activityDetail?actId=2004')
+    expect(own.memberListOpen).toBe(true)
+    own.openMemberList()
+    await vi.waitFor(() => expect(app.nav.top()!.route).toBe('pages/activity/memberList'))
+    expect(app.nav.top()!.query).toEqual({ actId: '2004', ScheduleID: '20040' })
+  })
+
+  it('gates sign-up behind the login, opens the form when logged in, and leaves a signed-up viewer inert', async () => {
+    const app = startApp()
+    const out = await app.open('pages/activity/activityDetail?actId=2004')
+    expect(out.mainState).toBe('signup')
+    out.mainButton()
+    await app.flush()
+    expect(mem.lastModal()!.options).toMatchObject({ title: '未登录', confirmText: '去登录' })
+    await answerModal(true)
+    await vi.waitFor(() => expect(app.nav.top()!.route).toBe('pages/user/login'))
+
+    app.login('hiker')
+    const open = await app.open('pages/activity/activityDetail?actId=2004')
+    open.mainButton()
+    await vi.waitFor(() => expect(app.nav.top()!.route).toBe('pages/activity/activityReg/activityReg'))
+    expect(app.nav.top()!.query).toEqual({ actId: '2004', scheduleID: '20040' })
+
+    // the demo hiker is signed up for the first period of activity 2001
+    const signed = await app.open('pages/activity/activityDetail?actId=2001')
+    expect(signed.ActCurrentInfo).toEqual({ RoleStatus: -1, RoleStr: '已报名' })
+    const before = mem.requests.length
+    const depth = app.nav.stack.length
+    signed.mainButton()
+    await app.flush()
+    expect(mem.requests.length).toBe(before)
+    expect(app.nav.stack.length).toBe(depth)
+  })
+
+  it('loads afresh when it shows again under another login', async () => {
+    const app = startApp()
+    const page = await app.open('pages/activity/activityDetail?actId=2001')
+    expect(page.mainState).toBe('signup')
+    page.onShow()
+    expect(details()).toHaveLength(1)
+    app.login('hiker')
+    page.onShow()
+    await app.flush()
+    expect(page.ActCurrentInfo).toEqual({ RoleStatus: -1, RoleStr: '已报名' })
+  })
+
+  it('leads the publisher to the management hub without a login gate', async () => {
+    const app = startApp()
+    app.login('leader')
+    const page = await app.open('pages/activity/activityDetail?actId=2001')
+    expect(page.mainState).toBe('manage')
+    page.mainButton()
+    await vi.waitFor(() => expect(app.nav.top()!.route).toBe('pages/activity/activityManager/activityManager'))
+    expect(mem.modals).toHaveLength(0)
+  })
+})
+
+describe('activity detail: periods and refresh', () => {
+  it('switches the period: new label and state, same content and places, no request for the current one', async () => {
+    const app = startApp()
+    app.login('hiker')
+    const page = await app.open('pages/activity/activityDetail?actId=2001')
+    page.togglePlaces()
+    const content = page.Content
+    const [first, second] = page.info.ActSchedule
+    const sent = details().length
+
+    page.timeListClick(first)
+    await app.flush()
+    expect(details()).toHaveLength(sent)
+
+    page.timeListClick(second)
+    expect(page.CurrScheduleID).toBe(second.ID)
+    await app.flush()
+    expect(details().at(-1)!.params.ScheduleID).toBe(String(second.ID))
+    expect(page.ActCurrentInfo).toEqual({ RoleStatus: 0, RoleStr: '我要报名' })
+    expect(page.mainState).toBe('signup')
+    expect(page.RoleStr).toBe('已报名')
+    expect(page.Content).toStrictEqual(content)
+    expect(page.Gatplace).toHaveLength(2)
+  })
+
+  it('drops the answer of a period tapped before the last one', async () => {
+    const app = startApp()
+    const page = await app.open('pages/activity/activityDetail?actId=2001')
+    const [, second, third] = page.info.ActSchedule
+    const held: ((v: unknown) => void)[] = []
+    mem.responder = (req) => (req.params.ScheduleID === String(second.ID) ? new Promise((r) => held.push(r)) : undefined)
+    page.timeListClick(second)
+    page.timeListClick(third)
+    await app.flush()
+    held[0]({ code: 1, msg: '', data: { CurrScheduleID: second.ID, actData: page.info.actData, ActCurrentInfo: { RoleStatus: -1, RoleStr: 'x' } } })
+    await app.flush()
+    expect(page.CurrScheduleID).toBe(third.ID)
+  })
+
+  it('reloads when another screen writes into RoleStr, once more for the fresh label', async () => {
+    const app = startApp()
+    const page = await app.open('pages/activity/activityDetail?actId=2001')
+    const sent = details().length
+    page.RoleStr = '1'
+    await app.flush()
+    expect(details().length).toBe(sent + 2)
+    expect(details().at(-1)!.params.ScheduleID).toBe('')
+    expect(page.RoleStr).toBe('我要报名')
+  })
+})
+
+describe('activity detail: share, poster and back', () => {
+  it('closes an open share sheet on back, and otherwise goes back two pages', async () => {
+    const app = startApp()
+    await app.open('pages/other/afterSales')
+    await app.open('pages/my/feedback')
+    const page = await app.open('pages/activity/activityDetail?actId=2001')
+    page.onNavigationBarButtonTap({ index: 0, text: '' })
+    expect(Tool.alphaBgShow).toBe(true)
+    mem.sheets[0].answer(4)
+    await app.flush()
+    expect(mem.clipboard).toMatch(/\/huodong\/a-2001\.html$/)
+
+    Tool.alphaBgShow = true
+    expect(app.nav.backKey()).toBe('kept')
+    expect(Tool.alphaBgShow).toBe(false)
+    expect(app.nav.stack).toHaveLength(3)
+    app.nav.backKey()
+    expect(app.nav.stack.map((e) => e.route)).toEqual(['pages/other/afterSales'])
+  })
+
+  it('saves the poster, and reports a failed save with the overlay left open', async () => {
+    const app = startApp()
+    const page = await app.open('pages/activity/activityDetail?actId=2001')
+    page.openPoster()
+    await page.savePoster()
+    expect(mem.calls).toContain(`save:${page.codeSrc}`)
+    expect(mem.toasts.at(-1)).toMatchObject({ title: '保存成功!', duration: 2000 })
+
+    mem.pictures.saveToAlbum = async () => {
+      throw new Error('denied')
+    }
+    await page.savePoster()
+    expect(mem.toasts.at(-1)).toMatchObject({ title: '保存失败', icon: 'none', duration: 2000 })
+    expect(mem.loading).toBeNull()
+    expect(page.showCode).toBe(true)
+  })
+})

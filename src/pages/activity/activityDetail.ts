@@ -1,0 +1,329 @@
+// Activity detail: one period of one activity, and the way to sign up for it or to manage it.
+import { markRaw } from 'vue'
+import { Http } from '@/common/http'
+import { Cache } from '@/common/cache'
+import { Tool, type ShareSheet } from '@/common/tool'
+import { settings, absolute } from '@/common/config'
+import { platform } from '@/platform'
+import { nav, type BackPress } from '@/app/nav'
+import { routeUrl, type Query } from '@/app/query'
+
+export interface ActSchedule {
+  ID: number
+  StartTime: string
+  ActDays: number
+  ActState: string
+  MaxMembers?: number
+  LineNum?: number
+}
+
+export interface ActData {
+  Title: string
+  ActImage: string
+  ActDesc?: string
+  ActContent?: string
+  ActType: number
+  DifficultLevel: number
+  IsShowRegList: boolean
+  UserID: number | string
+  PayType?: number
+  ApplyType?: number
+  [field: string]: unknown
+}
+
+export interface ActLeaderInfo {
+  UserID: number | string
+  Photo: string
+  NickName: string
+  Experience: number
+  [field: string]: unknown
+}
+
+export interface ActCurrentInfo {
+  RoleStatus: number
+  RoleStr: string
+}
+
+/** The answer of the detail request. */
+export interface ActDetail {
+  CurrScheduleID: number
+  actData?: ActData
+  ActLeaderInfo?: ActLeaderInfo
+  ActCosts?: { Costs?: number | string | null }[]
+  ActSchedule?: ActSchedule[]
+  ActCurrentInfo?: ActCurrentInfo
+  ActShowInfo?: { AllRegCount: number; RegCount: number; MemberInfo: { Avatator: string; NickName: string }[] }
+  Gatplace?: { StartCity: string }[]
+  BenefitHtml?: string
+  ShareImgPath?: string
+}
+
+const LEVELS: Record<string, string> = { 1: '休闲级', 2: '锻炼级', 3: '探索级', 4: '挑战级', 5: '大神级' }
+
+export function levelName(level: unknown): string {
+  return LEVELS[String(level)] ?? ''
+}
+
+/** The price line: a paid activity shows its first cost, or that none is set; any other kind is free. */
+export function priceText(actData: Pick<ActData, 'ActType'> | undefined, costs: ActDetail['ActCosts']): string {
+  if (Number(actData?.ActType) !== 1) return '[免费活动]'
+  const c = costs?.[0]?.Costs
+  if (c === 0 || c === null || c === undefined || c === '' || c === '0') return '[未设置费用]'
+  return `${c} 元/人`
+}
+
+/** The content as the screen shows it: images fit the width, and sections become plain blocks. */
+export function prepareContent(html: string): string {
+  return html.replace(/<img/gi, '<img style="width:97%;height:auto;margin:5px;"').replace(/section/g, 'div')
+}
+
+/** The date of a period in the strip: 2021-05-01 08:00 shows as 2021/05/01. */
+export function stripDate(startTime: unknown): string {
+  return String(startTime ?? '').slice(0, 10).replace(/-/g, '/')
+}
+
+const isRecord = (v: unknown): v is ActDetail => !!v && typeof v === 'object' && !Array.isArray(v)
+
+export default class ActivityDetail {
+  actId = ''
+  info: ActDetail | null = null
+  CurrScheduleID: number | string = ''
+  ActCurrentInfo: ActCurrentInfo | null = null
+  RoleStr = ''
+  Price = ''
+  DifficultLevel = ''
+  Content: ActData | null = null
+  Gatplace: { StartCity: string }[] = []
+  Gatplace2: { StartCity: string }[] = []
+  Gatplace3: { StartCity: string }[] = []
+  codeSrc = ''
+  showCode = false
+  segmentIndex = 0
+  navArray = ['行程与需求', '费用说明', '更多介绍', '活动评论']
+  currentIndex = 0
+  selfUserId = ''
+  Skeleton = false
+  iphoneX_bottom = 0
+  /** the answer carried no activity: the screen says it cannot be shown */
+  missing = false
+  /** the open share sheet, to hide it on back */
+  shareSheet: ShareSheet | null = null
+  /** the newest detail request: older answers are dropped */
+  requestNo = 0
+  /** the login the record was loaded for */
+  loadedToken = ''
+
+  static watch = {
+    RoleStr(this: ActivityDetail, _now: string, before: string) {
+      // another screen wrote "1" after a change of the sign-up: load afresh
+      if (before) this.getDetail()
+    },
+  }
+
+  onLoad(query: Query): void {
+    this.selfUserId = String(platform.storage.get('selfUserId') ?? '')
+    this.iphoneX_bottom = Number(platform.storage.get('iphoneX_bottom')) || 0
+    platform.dialogs.showLoading({ title: '加载中' })
+    this.actId = query.actId || bareNumericKey(query) || ''
+    this.getDetail()
+  }
+
+  /** back from a login or logout: the role on the activity is another one */
+  onShow(): void {
+    if (this.info && Cache.getToken() !== this.loadedToken) this.getDetail()
+  }
+
+  getDetail(): void {
+    this.loadedToken = Cache.getToken()
+    this.Gatplace3 = []
+    const no = ++this.requestNo
+    Http.getActDetial(this.actId, '', (data) => {
+      if (no === this.requestNo) this.onDetail(data)
+    })
+  }
+
+  onDetail(data: unknown): void {
+    if (data === 'INVALID_TOKEN') {
+      void Tool.alert(JSON.stringify(data))
+      platform.timers.setTimeout(() => nav.navigateBack(1), 1000)
+      return
+    }
+    this.Skeleton = true
+    platform.dialogs.hideLoading()
+    if (!isRecord(data) || !isRecord(data.actData)) {
+      // a refresh that brings nothing keeps what the screen showed
+      if (!this.info?.actData) this.missing = true
+      return
+    }
+    this.missing = false
+    this.info = data
+    this.CurrScheduleID = data.CurrScheduleID
+    this.ActCurrentInfo = data.ActCurrentInfo ?? null
+    this.RoleStr = data.ActCurrentInfo?.RoleStr ?? ''
+    this.codeSrc = data.ShareImgPath ?? ''
+    const act = data.actData
+    if (act.ActContent) this.Content = { ...act, ActContent: prepareContent(String(act.ActContent)) }
+    this.Price = priceText(act, data.ActCosts)
+    this.DifficultLevel = levelName(act.DifficultLevel)
+    const places = Array.isArray(data.Gatplace) ? data.Gatplace : []
+    this.Gatplace2 = places
+    this.Gatplace3 = places.slice(0, 1)
+    this.Gatplace = this.Gatplace3
+  }
+
+  /** the strip's date text of a period */
+  dateOf(item: ActSchedule): string {
+    return stripDate(item.StartTime)
+  }
+
+  /** the schedule of the group-size line */
+  get groupSchedule(): ActSchedule | undefined {
+    return this.info?.ActSchedule?.[this.currentIndex]
+  }
+
+  get morePlaces(): boolean {
+    return this.Gatplace2.length > 1
+  }
+
+  get placesOpen(): boolean {
+    return this.morePlaces && this.Gatplace.length === this.Gatplace2.length
+  }
+
+  togglePlaces(): void {
+    this.Gatplace = this.placesOpen ? this.Gatplace3 : this.Gatplace2
+  }
+
+  timeListClick(item: ActSchedule): void {
+    if (String(item.ID) === String(this.CurrScheduleID)) return
+    this.CurrScheduleID = item.ID
+    const no = ++this.requestNo
+    Http.getActDetial(this.actId, item.ID, (data) => {
+      if (no === this.requestNo) this.onSwitch(data)
+    })
+  }
+
+  onSwitch(data: unknown): void {
+    if (!isRecord(data) || !isRecord(data.actData)) return
+    this.info = data
+    this.CurrScheduleID = data.CurrScheduleID
+    this.ActCurrentInfo = data.ActCurrentInfo ?? null
+    this.codeSrc = data.ShareImgPath ?? ''
+    if (Number(data.actData.ActType) === 1) {
+      this.Price = priceText(data.actData, data.ActCosts)
+      this.DifficultLevel = levelName(data.actData.DifficultLevel)
+    }
+  }
+
+  /** everyone may see who signed up, or the viewer published the activity */
+  get memberListOpen(): boolean {
+    const act = this.info?.actData
+    if (!act) return false
+    return act.IsShowRegList === true || (this.selfUserId !== '' && String(act.UserID) === this.selfUserId)
+  }
+
+  openMemberList(): void {
+    if (!this.memberListOpen) {
+      void Tool.alert('未开放查看权限')
+      return
+    }
+    void nav.navigateTo(routeUrl('pages/activity/memberList', { actId: this.actId, ScheduleID: this.CurrScheduleID }))
+  }
+
+  segmentChange(index: number): void {
+    this.segmentIndex = index
+  }
+
+  openLeaderSpace(): void {
+    const l = this.info?.ActLeaderInfo
+    if (l) void nav.navigateTo(routeUrl('pages/my/dynamics/dynamics', { uid: l.UserID }))
+  }
+
+  consult(): void {
+    const l = this.info?.ActLeaderInfo
+    void nav.navigateTo(routeUrl('pages/chat/chat', { item: JSON.stringify(l ?? {}), actId: this.actId, ScheduleID: this.CurrScheduleID }))
+  }
+
+  get roleStatus(): number | null {
+    const s = this.ActCurrentInfo?.RoleStatus
+    return s === undefined || s === null ? null : Number(s)
+  }
+
+  /** the main button's state: "none" inert, "signup", "manage" */
+  get mainState(): 'none' | 'signup' | 'manage' {
+    const s = this.roleStatus
+    if (s === null || s === -1) return 'none'
+    return s === 0 ? 'signup' : 'manage'
+  }
+
+  mainButton(): void {
+    const query = { actId: this.actId, scheduleID: this.CurrScheduleID }
+    switch (this.mainState) {
+      case 'signup':
+        void Cache.noLogin(() => void nav.navigateTo(routeUrl('pages/activity/activityReg/activityReg', query)))
+        return
+      case 'manage':
+        void nav.navigateTo(routeUrl('pages/activity/activityManager/activityManager', query))
+        return
+    }
+  }
+
+  openPoster(): void {
+    this.showCode = true
+  }
+
+  closePoster(): void {
+    this.showCode = false
+  }
+
+  async savePoster(): Promise<void> {
+    platform.dialogs.showLoading({ title: '保存中...' })
+    try {
+      await platform.pictures.saveToAlbum(this.codeSrc)
+      platform.dialogs.hideLoading()
+      await platform.dialogs.toast({ title: '保存成功!', icon: 'success', duration: 2000 })
+    } catch {
+      await platform.dialogs.toast({ title: '保存失败', icon: 'none', duration: 2000 })
+      platform.dialogs.hideLoading()
+    }
+  }
+
+  /** the activity's page on the mobile site */
+  get shareLink(): string {
+    return `${absolute(settings.mobileSite)}/huodong/a-${this.actId}.html`
+  }
+
+  onNavigationBarButtonTap(): void {
+    const act = this.info?.actData
+    const sheet = Tool.BrowerShare({ href: this.shareLink, title: act?.Title ?? '', desc: act?.ActDesc ?? '', imgUrl: act?.ActImage ?? '' })
+    this.shareSheet = markRaw(sheet)
+    Tool.alphaBgShow = true
+  }
+
+  onBackPress(e: BackPress): boolean {
+    if (e.from === 'navigateBack') return false
+    if (Tool.alphaBgShow) {
+      Tool.alphaBgShow = false
+      this.shareSheet?.hide()
+      this.shareSheet = null
+      return true
+    }
+    nav.navigateBack(2)
+    return true
+  }
+
+  onShareAppMessage(): { title: string; imageUrl: string; path: string } {
+    const act = this.info?.actData
+    return { title: act?.Title ?? '', imageUrl: act?.ActImage ?? '', path: routeUrl('pages/activity/activityDetail', { actId: this.actId }) }
+  }
+
+  goBack(): void {
+    nav.navigateBack(1)
+  }
+}
+
+/** A link whose query is a bare number ("?42") names the activity by that key. */
+function bareNumericKey(query: Query): string | undefined {
+  // a raw "+" reaches the query as a space
+  const first = Object.keys(query)[0]
+  return first !== undefined && /^[+ ]?\d+$/.test(first) ? first.replace(/^[+ ]/, '') : undefined
+}

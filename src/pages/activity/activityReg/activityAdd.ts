@@ -1,0 +1,53 @@
+// Adds one more person to the sign-up form below.
+import { Tool } from '@/common/tool'
+import { platform } from '@/platform'
+import { nav } from '@/app/nav'
+import type { Query } from '@/app/query'
+import { RegInfoForm, parseInitRecord, type RegInitRecord, type Registrant } from '@/components/activityRegInfo/regInfo'
+
+const same = (a: unknown, b: unknown) => String(a ?? '') === String(b ?? '')
+
+export default class ActivityAdd {
+  data: RegInitRecord | null = null
+  iphoneX_bottom = 0
+  form = new RegInfoForm()
+  /** the route carried no sign-up options */
+  loadFailed = false
+
+  onLoad(query: Query): void {
+    this.iphoneX_bottom = Number(platform.storage.get('iphoneX_bottom')) || 0
+    const record = parseInitRecord(query.data ?? '')
+    if (!record) {
+      this.loadFailed = true
+      return
+    }
+    this.data = record
+    this.form.setupBlank(record)
+  }
+
+  /** the people already added on the sign-up form below */
+  private added(): Registrant[] | null {
+    const below = nav.below(1)?.page as { otherInfoList?: unknown } | undefined
+    return below && Array.isArray(below.otherInfoList) ? (below.otherInfoList as Registrant[]) : null
+  }
+
+  confirm(): void {
+    const rec = this.form.getData()
+    if (!rec) return
+    const list = this.added()
+    if (list?.some((o) => same(o.RealName, rec.RealName) && same(o.Phone, rec.Phone) && same(o.IDNumber, rec.IDNumber))) {
+      void Tool.alert('请不要重复报名!')
+      return
+    }
+    if (!rec.Address || !String(rec.Address).trim()) {
+      void Tool.alert('请选择集合点')
+      return
+    }
+    list?.push({ ...rec })
+    nav.navigateBack(1)
+  }
+
+  goBack(): void {
+    nav.navigateBack(1)
+  }
+}

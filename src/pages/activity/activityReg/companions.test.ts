@@ -1,0 +1,80 @@
+import { describe, expect, it, vi } from 'vitest'
+import { startApp } from '../../../../test/support/harness'
+import { mem } from '../../../../test/support/memoryPlatform'
+import { routeUrl } from '@/app/query'
+import type ActivityReg from './activityReg'
+import type ActivityAdd from './activityAdd'
+import type FrequentContact from './frequentContact'
+import type { Registrant } from '@/components/activityRegInfo/regInfo'
+
+async function signupForm(actId: number, sched: number) {
+  const app = startApp()
+  app.login('hiker')
+  const form: ActivityReg = await app.open(`pages/activity/activityReg/activityReg?actId=${actId}&scheduleID=${sched}`)
+  return { app, form }
+}
+
+async function addScreen(actId: number, sched: number) {
+  const { app, form } = await signupForm(actId, sched)
+  const add: ActivityAdd = await app.open(routeUrl('pages/activity/activityReg/activityAdd', { data: JSON.stringify(form.data) }))
+  return { app, form, add }
+}
+
+describe('adding a person', () => {
+  it('starts blank, with no place when the period has several, and asks for one', async () => {
+    const { app, add } = await addScreen(2003, 20031)
+    expect(add.form.memberItem).toMatchObject({ ContactID: 0, IsUserReg: false, RealName: '', Phone: '', IDType: 0, Sex: false, GatplaceNum: 1, C_GP: 1, Address: '' })
+    expect(add.form.Address).toBe('')
+    add.confirm()
+    expect(mem.lastToast()).toBe('请输入姓名')
+    Object.assign(add.form.memberItem, { RealName: '王大山', Phone: '13900000014' })
+    add.confirm()
+    await app.flush()
+    expect(mem.lastToast()).toBe('请选择集合点')
+    expect(app.nav.top()!.route).toBe('pages/activity/activityReg/activityAdd')
+  })
+
+  it('refuses the same name, phone and number twice; a different phone joins the form below', async () => {
+    const { app, form, add } = await addScreen(2004, 20040)
+    expect(add.form.memberItem.Address).toBe('香山公园北门（07:30集合）')
+    const first = { RealName: '王大山', Phone: '13900000014', IDNumber: '330103198806060019' }
+    form.otherInfoList.push({ ...add.form.memberItem, ...first } as Registrant)
+    Object.assign(add.form.memberItem, first)
+    add.confirm()
+    expect(mem.lastToast()).toBe('请不要重复报名!')
+    add.form.memberItem.Phone = '13900000099'
+    add.confirm()
+    await vi.waitFor(() => expect(app.nav.top()!.route).toBe('pages/activity/activityReg/activityReg'))
+    expect(form.otherInfoList.map((o) => o.Phone)).toEqual(['13900000014', '13900000099'])
+  })
+})
+
+describe('saved contacts', () => {
+  it('asks for a choice first, then appends the chosen contacts after those added, in list order', async () => {
+    const { app, form } = await signupForm(2003, 20031)
+    form.otherInfoList.push({ RealName: '已添加' } as Registrant)
+    const pick: FrequentContact = await app.open('pages/activity/activityReg/frequentContact')
+    expect(mem.requestsTo('/servers/ActNewHandler.ashx', 'GetContactJson')[0].pairs.slice(0, 3)).toEqual([
+      ['action', 'GetContactJson'],
+      ['page', '1'],
+      ['keyword', ''],
+    ])
+    expect(pick.list.map((g) => g.letter)).toEqual(['A', 'C', 'L', 'W', 'Z'])
+    pick.add()
+    expect(mem.lastToast()).toBe('请选择常用联系人')
+    expect(app.nav.top()!.route).toBe('pages/activity/activityReg/frequentContact')
+
+    const [w, l, a] = [pick.list[3].data[0], pick.list[2].data[1], pick.list[0].data[0]]
+    pick.onSelect([w, l, a])
+    pick.add()
+    await vi.waitFor(() => expect(app.nav.top()!.route).toBe('pages/activity/activityReg/activityReg'))
+    expect(form.otherInfoList.map((o) => o.RealName)).toEqual(['已添加', '安然', '刘一帆', '王大山'])
+  })
+
+  it('keeps the empty initial list when the contacts cannot be read', async () => {
+    const { app } = await signupForm(2003, 20031)
+    mem.responder = (r) => (r.params.action === 'GetContactJson' ? { code: 0, msg: '', data: '无' } : undefined)
+    const pick: FrequentContact = await app.open('pages/activity/activityReg/frequentContact')
+    expect(pick.list).toEqual([{ letter: 'A', data: [] }])
+  })
+})

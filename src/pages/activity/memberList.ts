@@ -1,0 +1,79 @@
+// Who signed up for one period: masked names and each member's status.
+import { Http } from '@/common/http'
+import { Tool } from '@/common/tool'
+import type { Query } from '@/app/query'
+
+/** Member status (`RoleDetailID`) and its label. */
+export const memberStatusLabels: Readonly<Record<number, string>> = Object.freeze({
+  0: '发起人',
+  1: '协管',
+  2: '财务',
+  3: '已确认',
+  4: '未确认',
+  5: '已邀请',
+  6: '申请取消',
+  7: '报名被拒绝',
+  8: '报名已取消',
+  9: '申请更新',
+  10: '申请退出',
+  11: '拒绝邀请',
+  20: '报名失效',
+})
+
+export function memberStatusLabel(roleDetailId: unknown): string {
+  const n = roleDetailId === '' || roleDetailId === null || roleDetailId === undefined ? NaN : Number(roleDetailId)
+  return memberStatusLabels[n] ?? '数据出错！'
+}
+
+/** The status as the member list shows it, inside 【】. */
+export function memberStatusText(roleDetailId: unknown): string {
+  return `【${memberStatusLabel(roleDetailId)}】`
+}
+
+/** Only the first character of a real name is shown. */
+export function maskName(realName: unknown): string {
+  const chars = Array.from(String(realName ?? ''))
+  return `${chars[0] ?? ''}*`
+}
+
+export interface ListedMember {
+  NickName: string
+  RealName: string
+  RoleDetailID: number
+  RegTime: string
+}
+
+export default class MemberList {
+  data: { reg: ListedMember[] }[] = []
+  pageIndex = 1
+  actId = ''
+  ScheduleID = ''
+  loading = true
+
+  onLoad(query: Query): void {
+    this.actId = query.actId ?? ''
+    this.ScheduleID = query.ScheduleID ?? ''
+    Http.request({
+      url: '/servers/ActNewHandler.ashx',
+      data: { action: 'GetMembersList', ActID: this.actId, ScheduleID: this.ScheduleID, pageIndex: 1 },
+      success: (res) => {
+        this.loading = false
+        if (res.code === 1) this.data = Array.isArray(res.data) ? res.data : []
+        else void Tool.alertRefusal(res)
+      },
+      fail: () => {
+        this.loading = false
+      },
+    })
+  }
+
+  /** every member of every group, in order */
+  get rows(): ListedMember[] {
+    return this.data.flatMap((g) => (g && Array.isArray(g.reg) ? g.reg : []))
+  }
+
+  isLeader(m: ListedMember): boolean {
+    const v: unknown = m.RoleDetailID
+    return v !== null && v !== undefined && v !== '' && Number(v) === 0
+  }
+}
