@@ -1,0 +1,20 @@
+// The overlays draw themselves: when the host has not mounted BrowserLayer, the first use mounts it on its own.
+let mounted = false
+let mounting: Promise<void> | null = null
+
+/** Called by BrowserLayer when it is set up (by the host or by ensureOverlays). */
+export function overlaysMounted(): void {
+  mounted = true
+}
+
+export function ensureOverlays(): Promise<void> {
+  if (mounted || typeof document === 'undefined') return Promise.resolve()
+  mounting ??= Promise.all([import('vue'), import('./BrowserLayer.vue')]).then(([{ createApp }, layer]) => {
+    if (mounted) return
+    const el = document.createElement('div')
+    el.className = 'lb-overlays'
+    document.body.appendChild(el)
+    createApp(layer.default).mount(el)
+  })
+  return mounting
+}
