@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config'
+import type { Plugin, Rollup } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -6,8 +7,51 @@ import { fileURLToPath } from 'node:url'
 
 const apiPort = Number(process.env.API_PORT ?? 8081)
 
+// Nearly every start shows the home tab first: its chunks are announced in the page, so the browser fetches them
+// while the shell starts instead of after it.
+function preloadHomeTab(): Plugin {
+  const entries = ['src/pages/tabbar/home.ts', 'src/pages/tabbar/home.vue']
+  return {
+    name: 'preload-home-tab',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return html
+        const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk')
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+        const inEntry = new Set<string>()
+        for (const c of chunks.filter((c) => c.isEntry)) {
+          const walk = (f: string) => {
+            if (inEntry.has(f)) return
+            inEntry.add(f)
+            for (const i of byFile.get(f)?.imports ?? []) walk(i)
+          }
+          walk(c.fileName)
+        }
+        const js = new Set<string>()
+        const css = new Set<string>()
+        const walk = (f: string) => {
+          if (js.has(f) || inEntry.has(f)) return
+          js.add(f)
+          const c = byFile.get(f)
+          for (const s of c?.viteMetadata?.importedCss ?? []) css.add(s)
+          for (const i of c?.imports ?? []) walk(i)
+        }
+        for (const c of chunks) if (c.facadeModuleId && entries.some((e) => c.facadeModuleId!.endsWith(e))) walk(c.fileName)
+        const tags = [
+          ...[...css].map((f) => `<link rel="stylesheet" href="/${f}">`),
+          ...[...js].map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`),
+        ]
+        return html.replace('</head>', `    ${tags.join('\n    ')}\n  </head>`)
+      },
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), preloadHomeTab()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2020',
@@ -18,7 +62,7 @@ export default defineConfig({
   server: {
     // In development the stand-in runs beside Vite; everything that is not the app goes to it.
     proxy: Object.fromEntries(
-      ['/servers', '/Servers', '/api', '/chatapi', '/geocoder', '/photo', '/__'].map((p) => [p, `http://localhost:${apiPort}`]),
+      ['/servers', '/Servers', '/api', '/chatapi', '/geocoder', '/photo', '/site', '/__'].map((p) => [p, `http://localhost:${apiPort}`]),
     ),
   },
   test: {

@@ -88,6 +88,14 @@ async function readFields(req: Request): Promise<{ params: Record<string, string
   return { params, order, files }
 }
 
+// the origin the client used: behind the development proxy the Host header still names the app's own
+function originOf(req: Request): string {
+  const url = new URL(req.url)
+  const host = req.headers.get('x-forwarded-host') ?? req.headers.get('host') ?? url.host
+  const proto = req.headers.get('x-forwarded-proto') ?? url.protocol.replace(':', '')
+  return `${proto}://${host}`
+}
+
 function makeCtx(fields: Awaited<ReturnType<typeof readFields>>, origin: string): Ctx {
   const token = fields.params.access_token ?? fields.params.sid ?? ''
   const user = token ? accountOf(token) : null
@@ -132,12 +140,12 @@ export function createApp(options: { testMode?: boolean } = {}): Hono {
     const key = pathKey(new URL(c.req.url).pathname)
     const raw = rawRoutes.get(key)
     if (raw) {
-      const ctx = makeCtx(await readFields(c.req.raw), new URL(c.req.url).origin)
+      const ctx = makeCtx(await readFields(c.req.raw), originOf(c.req.raw))
       return c.json((await run(raw, ctx)) as object)
     }
     const ops = routes.get(key)
     if (!ops || c.req.method !== 'POST') return next()
-    const ctx = makeCtx(await readFields(c.req.raw), new URL(c.req.url).origin)
+    const ctx = makeCtx(await readFields(c.req.raw), originOf(c.req.raw))
     // a token the service does not know is refused before any operation runs
     if (ctx.token && !ctx.user) return c.json(invalidToken())
     // `cmd` chooses the operation, else `action`; a path with a single operation registers it under ""

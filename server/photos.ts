@@ -4,6 +4,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { store, nextId } from './store'
+import { drawAdvertPoster } from './domains/advert'
 
 /** Uploaded files live in a temp folder for the life of the process (LB_UPLOADS names another). */
 const uploadDir = process.env.LB_UPLOADS ?? join(tmpdir(), `lanbu-stand-in-${process.pid}`)
@@ -45,6 +46,7 @@ export function photoRoutes(): Hono {
     const size = c.req.param('size') as Size
     const m = /^([a-z]+)-(\d+)\.svg$/.exec(c.req.param('file'))
     if (!(size in SIZES) || !m) return c.notFound()
+    if (m[1] === 'advert') return c.body(drawAdvertPoster(Number(m[2])), 200, { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=86400' })
     return c.body(drawPicture(m[1], Number(m[2]), size), 200, { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=86400' })
   })
   r.get('/upload/:size/:file', (c) => {

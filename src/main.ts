@@ -3,17 +3,38 @@ import { createApp } from 'vue'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import './app/host/theme.css'
-import { setPlatform } from './platform'
+import { setPlatform, platform } from './platform'
 import { createWebPlatform } from './platform/web'
 import { nav, openAddress } from './app/nav'
-import { entryRoute } from './app/pages'
+import { entryRoute, homeRoute } from './app/pages'
+import { prefetch } from './app/registry'
 import { launch } from './app/launch'
 import { bindHistory } from './app/host/history'
 import AppHost from './app/host/AppHost.vue'
+import { Cache } from './common/cache'
+import { firstScreenPictures, normalizeFeed } from './pages/tabbar/homeFeed'
 
 setPlatform(createWebPlatform())
 
+// the stored feed's first pictures load while the shell starts, as they would in a page that named them
+function warmPictures(): void {
+  const feed = Cache.getHomeData()
+  if (!feed) return
+  for (const href of firstScreenPictures(normalizeFeed(feed))) {
+    const link = document.createElement('link')
+    link.rel = 'preload'
+    link.as = 'image'
+    link.href = href
+    document.head.appendChild(link)
+  }
+}
+
 async function start(): Promise<void> {
+  // on a later start the entry page hands over to the home tab at once: fetch its chunks meanwhile
+  if (platform.storage.get('isFirst')) {
+    prefetch(homeRoute)
+    warmPictures()
+  }
   await launch()
   nav.hostRendersViews = true
   createApp(AppHost).mount('#app')

@@ -14,7 +14,16 @@ export function isBuilt(route: string): boolean {
 
 export async function loadLogic(route: string): Promise<PageClass | undefined> {
   if (!isBuilt(route)) return undefined
+  // the view's chunk is fetched beside the logic's, so the page does not wait for it after its onLoad
+  void views[key(route, 'vue')]().catch(() => undefined)
   return (await logic[key(route, 'ts')]()).default
+}
+
+/** Fetches a page's chunks ahead of its opening. */
+export function prefetch(route: string): void {
+  if (!isBuilt(route)) return
+  void logic[key(route, 'ts')]().catch(() => undefined)
+  void views[key(route, 'vue')]().catch(() => undefined)
 }
 
 export async function loadView(route: string): Promise<Component | undefined> {

@@ -22,6 +22,8 @@ export interface RequestOptions<T = any> {
   header?: Record<string, string>
   success?: (envelope: Envelope<T>) => void
   fail?: (error: unknown) => void
+  /** runs last, after any answer has been handled (shown or handed on) and after a failure */
+  complete?: () => void
 }
 
 export const TIMEOUT = 60000
@@ -188,6 +190,7 @@ export const Http = {
         // a fault in a screen's handler must not look like a network failure
         console.error('request handler failed', url, err instanceof Error ? err.message : err)
       })
+      .finally(() => options.complete?.())
   },
 
   /** The same request as a promise of the envelope that reaches the caller (never settles when none does). */

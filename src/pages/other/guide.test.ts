@@ -53,6 +53,18 @@ describe('guide', () => {
     expect(app.nav.pages().map((p) => p.route)).toEqual(['pages/tabbar/home'])
   })
 
+  it('an advert answer of code -1 shows its notice, then still goes on to the home tab', async () => {
+    app = startApp()
+    mem.store.set('isFirst', true)
+    mem.responder = (r) => (r.path === '/Servers/adhandler.ashx' ? { code: -1, msg: '广告服务维护中', data: '' } : undefined)
+    await app.open('pages/other/guide')
+    await settle(() => mem.modals.length > 0)
+    expect(app.nav.top()!.route).toBe('pages/other/guide')
+    mem.lastModal()!.answer(true)
+    await settle(() => app.nav.top()!.route === 'pages/tabbar/home')
+    expect(app.nav.top()!.route).toBe('pages/tabbar/home')
+  })
+
   it('with no network a later start goes to the home tab', async () => {
     app = startApp()
     mem.store.set('isFirst', true)

@@ -60,15 +60,26 @@ export default class Guide {
       return
     }
     const done = () => platform.storage.set('isFirst', true)
-    const home = () => void nav.switchTab(homeRoute).then(done, done)
+    let moved = false
+    const home = () => {
+      if (moved) return
+      moved = true
+      void nav.switchTab(homeRoute).then(done, done)
+    }
     Http.request({
       url: '/Servers/adhandler.ashx',
       data: { cmd: 'ad', code: 'app_home_adfull', citycode: Cache.getCity().citycode },
       success: (res: Envelope) => {
-        if (res.code === 1) void nav.reLaunch(routeUrl(advertRoute, { res: JSON.stringify(res) })).then(done, home)
-        else home()
+        if (res.code !== 1) return home()
+        moved = true
+        void nav.reLaunch(routeUrl(advertRoute, { res: JSON.stringify(res) })).then(done, () => {
+          moved = false
+          home()
+        })
       },
       fail: home,
+      // an answer that reached no handler (its modal was shown) still leads on to the home tab
+      complete: home,
     })
   }
 }

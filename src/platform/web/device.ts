@@ -2,7 +2,13 @@
 import { appInfo } from '@/common/config'
 import type { Device, SafeArea, SystemInfo } from '../types'
 
-function insets(): { top: number; bottom: number; left: number; right: number } {
+type Insets = { top: number; bottom: number; left: number; right: number }
+let measured: Insets | null = null
+// measuring forces a style recalculation: once, and again only when the window changes
+if (typeof window !== 'undefined') window.addEventListener('resize', () => (measured = null))
+
+function insets(): Insets {
+  if (measured) return measured
   const probe = document.createElement('div')
   probe.style.cssText =
     'position:fixed;visibility:hidden;padding:env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)'
@@ -10,6 +16,7 @@ function insets(): { top: number; bottom: number; left: number; right: number } 
   const s = getComputedStyle(probe)
   const v = { top: parseFloat(s.paddingTop) || 0, right: parseFloat(s.paddingRight) || 0, bottom: parseFloat(s.paddingBottom) || 0, left: parseFloat(s.paddingLeft) || 0 }
   probe.remove()
+  measured = v
   return v
 }
 

@@ -1,4 +1,5 @@
-// The browser implementation of the platform contract.
+// The browser implementation of the platform contract. The sandbox providers load on first use, so a start
+// carries none of them.
 import { NotAvailable, type Platform } from '../types'
 import { webStorage } from './storage'
 import { webDialogs } from './dialogs'
@@ -6,11 +7,11 @@ import { webNetwork } from './network'
 import { webDevice } from './device'
 import { webLocation } from './location'
 import { webPictures } from './pictures'
-import { sandboxOAuth } from './sandbox/oauth'
-import { sandboxPayment } from './sandbox/payment'
-import { sandboxShare } from './sandbox/share'
-import { sandboxPrivacy } from './sandbox/privacy'
 import { webApp } from './app'
+import { sandboxOAuth } from './sandbox/oauth'
+
+const payment = () => import('./sandbox/payment').then((m) => m.sandboxPayment)
+const privacyKey = 'privacyAccepted'
 
 export function createWebPlatform(): Platform {
   return {
@@ -40,10 +41,19 @@ export function createWebPlatform(): Platform {
         ta.remove()
       }
     },
-    share: sandboxShare,
+    share: async (o) => (await import('./sandbox/share')).sandboxShare(o),
+    // asked synchronously whether an app is installed, so it is not loaded lazily
     oauth: sandboxOAuth,
-    payment: sandboxPayment,
-    privacy: sandboxPrivacy,
+    payment: {
+      requestPayment: async (o) => (await payment()).requestPayment(o),
+    },
+    privacy: {
+      async ensureAccepted() {
+        // once accepted, a start does not even load the prompt
+        if (webStorage.get(privacyKey) === true) return
+        await (await import('./sandbox/privacy')).sandboxPrivacy.ensureAccepted()
+      },
+    },
     app: webApp,
     openSystemBrowser(url) {
       window.open(url, '_blank', 'noopener,noreferrer')

@@ -1,7 +1,5 @@
 // Choosing, previewing and saving pictures in the browser. A chosen picture is handed out as a blob: address that
 // stays valid while this tab lives.
-import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style'
 import type { ChooseImageOptions, Pictures } from '../types'
 
 function pick(options: ChooseImageOptions): Promise<string[]> {
@@ -46,7 +44,10 @@ export const webPictures: Pictures = {
   preview(o) {
     if (!o.urls.length) return
     const start = typeof o.current === 'number' ? o.current : Math.max(0, o.urls.indexOf(o.current ?? ''))
-    showImagePreview({ images: o.urls, startPosition: Math.min(start, o.urls.length - 1), showIndex: true, closeable: false })
+    // the preview is loaded on first use: most starts never open one
+    void Promise.all([import('vant'), import('vant/es/image-preview/style')]).then(([{ showImagePreview }]) =>
+      showImagePreview({ images: o.urls, startPosition: Math.min(start, o.urls.length - 1), showIndex: true, closeable: false }),
+    )
   },
 
   // a browser has no album: the picture is offered as a download
