@@ -62,7 +62,7 @@ export default defineConfig({
   server: {
     // In development the stand-in runs beside Vite; everything that is not the app goes to it.
     proxy: Object.fromEntries(
-      ['/servers', '/Servers', '/api', '/chatapi', '/geocoder', '/photo', '/site', '/__'].map((p) => [p, `http://localhost:${apiPort}`]),
+      ['/servers', '/Servers', '/api', '/chatapi', '/geocoder', '/photo', '/site', '/__'].map((p) => [p, { target: `http://localhost:${apiPort}`, changeOrigin: true, xfwd: true }]),
     ),
   },
   test: {
