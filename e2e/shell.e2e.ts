@@ -23,13 +23,39 @@ describe('app shell', () => {
   })
 
   it('opens a deep link above the home tab, and back returns to the home tab', async () => {
-    const { page, close } = await phone('/pages/activity/activityDetail?actId=42')
-    await expect.poll(() => routeOf(page)).toBe('pages/activity/activityDetail')
+    const { page, close } = await phone('/pages/activity/activityDetail?actId=2004')
+    // the address is the deep link from the start: wait for the app to have opened the page itself
+    await page.locator('.page-frame[data-route="pages/activity/activityDetail"]').waitFor()
+    await expect(page.locator('.page-frame[data-route="pages/tabbar/home"]').count()).resolves.toBe(1)
     await page.goBack()
     await expect.poll(() => routeOf(page)).toBe('pages/tabbar/home')
     // the home tab leaves the app on back: in a browser that changes nothing
     await page.goBack()
     await expect.poll(() => routeOf(page)).toBe('pages/tabbar/home')
+    await close()
+  })
+
+  it('a pull-down and reaching the bottom of a tab reach the page', async () => {
+    const { page, close } = await phone('/pages/tabbar/activity', { storage: { isFirst: true } })
+    const body = page.locator('.tab-frame[data-route="pages/tabbar/activity"] .body')
+    await body.locator('text=/./').first().waitFor()
+    const lists: string[] = []
+    page.on('request', (r) => {
+      const form = new URLSearchParams(r.postData() ?? '')
+      if (form.get('action') === 'GetActListNew') lists.push(form.get('PageIndex') ?? '')
+    })
+
+    await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect.poll(() => lists).toContain('2')
+
+    await body.evaluate((el) => el.scrollTo(0, 0))
+    const cdp = await page.context().newCDPSession(page)
+    const touch = (type: string, y: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 195, y }] })
+    await touch('touchStart', 200)
+    for (let y = 210; y <= 420; y += 15) await touch('touchMove', y)
+    await touch('touchEnd', 420)
+    await expect.poll(() => lists.at(-1)).toBe('1')
     await close()
   })
 })
