@@ -4,8 +4,29 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { dirname, join, relative } from 'node:path'
 
 const apiPort = Number(process.env.API_PORT ?? 8081)
+
+// Vant's icon font comes inlined in its style sheet, a quarter of the start's bytes. Served as a file, it is fetched
+// only when a screen draws an icon.
+function iconFontAsFile(): Plugin {
+  const dir = fileURLToPath(new URL('./node_modules/.cache/vant-icon/', import.meta.url))
+  return {
+    name: 'vant-icon-font-as-file',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!id.replace(/\\/g, '/').endsWith('vant/es/icon/index.css')) return
+      const m = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/.exec(code)
+      if (!m) return
+      mkdirSync(dir, { recursive: true })
+      const file = join(dir, 'vant-icon.woff2')
+      writeFileSync(file, Buffer.from(m[1], 'base64'))
+      return code.replace(m[0], `url("${relative(dirname(id), file).replace(/\\/g, '/')}")`)
+    },
+  }
+}
 
 // Nearly every start shows the home tab first: its chunks are announced in the page, so the browser fetches them
 // while the shell starts instead of after it.
@@ -51,7 +72,7 @@ function preloadHomeTab(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), preloadHomeTab()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), preloadHomeTab(), iconFontAsFile()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2020',

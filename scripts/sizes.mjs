@@ -29,6 +29,9 @@ function filesOf(keys) {
 
 const entryPage = ['src/pages/other/guide.ts', 'src/pages/other/guide.vue'].filter((k) => manifest[k])
 const first = filesOf([...closure('index.html'), ...entryPage.flatMap((k) => [...closure(k)])])
+// and whatever the page itself names: preloaded chunks and style sheets load before the entry page shows too
+const html = readFileSync(join(dist, 'index.html'), 'utf8')
+for (const m of html.matchAll(/(?:href|src)="\/(assets\/[^"]+\.(?:js|css))"/g)) first.add(m[1])
 let firstTotal = 0
 for (const f of first) firstTotal += gz(f)
 

@@ -45,7 +45,7 @@ export const webPictures: Pictures = {
     if (!o.urls.length) return
     const start = typeof o.current === 'number' ? o.current : Math.max(0, o.urls.indexOf(o.current ?? ''))
     // the preview is loaded on first use: most starts never open one
-    void Promise.all([import('vant'), import('vant/es/image-preview/style')]).then(([{ showImagePreview }]) =>
+    void Promise.all([import('vant/es/image-preview/function-call'), import('vant/es/image-preview/style')]).then(([{ showImagePreview }]) =>
       showImagePreview({ images: o.urls, startPosition: Math.min(start, o.urls.length - 1), showIndex: true, closeable: false }),
     )
   },
