@@ -129,3 +129,27 @@ export function codeLabel(codeList: readonly Readonly<CodeEntry>[], value: strin
   const v = String(value)
   return codeList.find((e) => e.value === v)?.label ?? ''
 }
+
+/** Member status (`RoleDetailID`) of a sign-up, as the sign-up and management screens show it. */
+export const memberStatusLabels: Readonly<Record<number, string>> = Object.freeze({
+  0: '发起人',
+  1: '协管',
+  2: '财务',
+  3: '已确认',
+  4: '未确认',
+  5: '已邀请',
+  6: '申请取消',
+  7: '报名被拒绝',
+  8: '报名已取消',
+  9: '申请更新',
+  10: '申请退出',
+  11: '拒绝邀请',
+  20: '报名失效',
+})
+
+/** The label of a member status; the management screens show -1 (not signed up) as "我要报名". */
+export function memberStatusLabel(code: unknown, management = false): string {
+  const n = code === '' || code === null || code === undefined ? NaN : Number(code)
+  if (management && n === -1) return '我要报名'
+  return memberStatusLabels[n] ?? '数据出错！'
+}

@@ -2,28 +2,9 @@
 import { Http } from '@/common/http'
 import { Tool } from '@/common/tool'
 import type { Query } from '@/app/query'
+import { memberStatusLabels, memberStatusLabel } from '@/common/tables/codes'
 
-/** Member status (`RoleDetailID`) and its label. */
-export const memberStatusLabels: Readonly<Record<number, string>> = Object.freeze({
-  0: '发起人',
-  1: '协管',
-  2: '财务',
-  3: '已确认',
-  4: '未确认',
-  5: '已邀请',
-  6: '申请取消',
-  7: '报名被拒绝',
-  8: '报名已取消',
-  9: '申请更新',
-  10: '申请退出',
-  11: '拒绝邀请',
-  20: '报名失效',
-})
-
-export function memberStatusLabel(roleDetailId: unknown): string {
-  const n = roleDetailId === '' || roleDetailId === null || roleDetailId === undefined ? NaN : Number(roleDetailId)
-  return memberStatusLabels[n] ?? '数据出错！'
-}
+export { memberStatusLabels, memberStatusLabel }
 
 /** The status as the member list shows it, inside 【】. */
 export function memberStatusText(roleDetailId: unknown): string {

@@ -5,6 +5,7 @@ import { nav } from '@/app/nav'
 import { routeUrl } from '@/app/query'
 import { platform } from '@/platform'
 import type { FilterMenu, FilterResult, ThemeEntry } from '@/components/slFilter/filterModel'
+import { cityBarButtonTap, openSearch, showCity } from './cityBar'
 
 export interface ActItem {
   ID: number | string
@@ -100,16 +101,11 @@ export default class Activity {
   }
 
   onNavigationBarButtonTap(e: { index: number }): void {
-    if (e.index === 0) void nav.navigateTo('pages/other/city')
-    else if (e.index === 1)
-      void Cache.noLogin(() => {
-        nav.setRedDot(1, false, this)
-        void nav.navigateTo('pages/chat/chatList')
-      })
+    cityBarButtonTap(this, e.index)
   }
 
   onNavigationBarSearchInputClicked(): void {
-    void nav.navigateTo('pages/activity/searchAct')
+    openSearch()
   }
 
   getList(p: number): void {
@@ -118,7 +114,7 @@ export default class Activity {
     this.isRefresh = false
     const cityChanged = city.citycode !== this.city.citycode
     this.city = city
-    nav.setBarButton(0, { text: '  ' + city.cityname }, this)
+    showCity(this, city)
     if (p <= 1) {
       this.listLoad++
       // the old city's list must not stand under the new city's name while its first page loads

@@ -10,6 +10,7 @@ import { routeUrl } from '@/app/query'
 import { platform, NotAvailable } from '@/platform'
 import { openWeb } from './home.web'
 import { normalizeFeed, text } from './homeFeed'
+import { cityBarButtonTap, openSearch, showCity } from './cityBar'
 
 export { normalizeFeed }
 
@@ -148,20 +149,15 @@ export default class Home {
   }
 
   onNavigationBarButtonTap(e: { index: number }): void {
-    if (e.index === 0) void nav.navigateTo('pages/other/city')
-    else if (e.index === 1)
-      void Cache.noLogin(() => {
-        nav.setRedDot(1, false, this)
-        void nav.navigateTo('pages/chat/chatList')
-      })
+    cityBarButtonTap(this, e.index)
   }
 
   onNavigationBarSearchInputClicked(): void {
-    void nav.navigateTo('pages/activity/searchAct')
+    openSearch()
   }
 
   private showCity(city: Partial<City>): void {
-    nav.setBarButton(0, { text: '  ' + (city.cityname ?? '') }, this)
+    showCity(this, city)
   }
 
   getData(): void {

@@ -5,29 +5,9 @@ import { nav } from '@/app/nav'
 import { platform } from '@/platform'
 import { Http, type Envelope } from '@/common/http'
 import { Tool } from '@/common/tool'
+import { memberStatusLabel } from '@/common/tables/codes'
 
-const STATUS_LABELS: Record<number, string> = {
-  0: '发起人',
-  1: '协管',
-  2: '财务',
-  3: '已确认',
-  4: '未确认',
-  5: '已邀请',
-  6: '申请取消',
-  7: '报名被拒绝',
-  8: '报名已取消',
-  9: '申请更新',
-  10: '申请退出',
-  11: '拒绝邀请',
-  20: '报名失效',
-}
-
-/** The label of a member status; the management screens show -1 (not signed up) as "我要报名". */
-export function memberStatusLabel(code: unknown, management = false): string {
-  const n = code === '' || code === null || code === undefined ? NaN : Number(code)
-  if (management && n === -1) return '我要报名'
-  return STATUS_LABELS[n] ?? '数据出错！'
-}
+export { memberStatusLabel }
 
 export interface SignedMember {
   ID: number | string
