@@ -1,8 +1,9 @@
-// Every test: type check, unit and page tests, then the browser tests.
+// Every test: type check, lint, unit and page tests, then the browser tests.
 import { must } from './lib.mjs'
 import { unbuiltRoutes } from './unbuilt.mjs'
 
 must('npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'])
+must('npx', ['eslint', '.'])
 must('npx', ['vitest', 'run'])
 must('node', ['scripts/e2e.mjs'])
 const { routes, unbuilt } = unbuiltRoutes()
