@@ -131,7 +131,8 @@ export default class MySignUp {
       url: '/servers/ActNewHandler.ashx',
       data: { action: 'GetMyRegManage', ActID: this.actid, ScheduleID: this.schid },
       success: (res: Envelope) => {
-        if (res.code !== 1) return
+        // a refusal would otherwise leave the placeholder up with no word why
+        if (res.code !== 1) return void Tool.alertRefusal(res)
         const rec = parseMyReg(res.data)
         if (!rec) return
         this.data = rec
