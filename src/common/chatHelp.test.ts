@@ -174,6 +174,18 @@ describe('chatHelp', () => {
     expect(JSON.parse(mem.store.get('conversationList') as string)).toEqual([])
   })
 
+  it.each([
+    ['another user\'s list', [{ ID: 7, NickName: 'u7', unread: 0, msgList: [msg(7, 1001, 'not yours')] }], true],
+    ['the user\'s own list', [{ ID: 7, NickName: 'u7', unread: 2, msgList: [msg(7, ME), msg(ME, 7)] }], false],
+  ])('after a restart, start empties the stored list when it is %s', async (_name, stored, emptied) => {
+    Cache.setConversationList(stored)
+    const chat = scriptChat()
+    chat.hold(true)
+    chatHelp.start()
+    const now = JSON.parse(mem.store.get('conversationList') as string)
+    expect(now).toEqual(emptied ? [] : stored)
+  })
+
   it('a second start for the same user does not double the messages it already holds', async () => {
     const chat = await startWith(first([msg(7, ME)]))
     chat.answers.push(first([msg(7, ME)]))

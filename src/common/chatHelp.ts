@@ -78,6 +78,18 @@ function safeParse(text: string): unknown {
 
 const same = (a: unknown, b: unknown) => a !== undefined && a !== null && a !== '' && String(a) === String(b)
 
+/** Whether every message of the stored list was sent or received by this user (an empty list belongs to anyone). */
+function storedListBelongsTo(uid: string): boolean {
+  const list = Cache.getConversationList<Partial<Conversation>>() ?? []
+  return list.every(
+    (c) =>
+      !!c &&
+      typeof c === 'object' &&
+      Array.isArray(c.msgList) &&
+      c.msgList.every((m) => !!m && (same(m.FromID, uid) || same(m.UserID, uid))),
+  )
+}
+
 let pollTimer: number | undefined
 /** a poll is out and unanswered: the next tick waits for it, so the same cursors are never asked twice at once */
 let pollInFlight = false
@@ -99,9 +111,11 @@ export const chatHelp = {
     const user = Cache.getUserInfo()
     if (user && user.UserID !== undefined && user.UserID !== null) {
       const uid = String(user.UserID)
-      // nobody may see the previous user's private messages
-      if (ownerId !== null && ownerId !== uid) {
+      // nobody may see the previous user's private messages: neither those held since an earlier login of this run
+      // nor a list stored before a restart
+      if ((ownerId !== null && ownerId !== uid) || !storedListBelongsTo(uid)) {
         chatHelp.conversationList = []
+        chatHelp.newMessage = false
         Cache.setConversationList([])
       }
       ownerId = uid

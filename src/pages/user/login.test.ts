@@ -69,8 +69,19 @@ describe('login with account and password', () => {
     page.loginClick()
     await flush()
     expect(mem.lastToast()).toBe('用户名或者密码错误')
+    expect(mem.loading).toBeNull()
     expect(Cache.isLogin()).toBe(false)
     expect([page.phone, page.password, top()]).toEqual(['hiker', 'wrong', 'pages/user/login'])
+  })
+
+  it('hides the spinner when no answer comes, and stays', async () => {
+    const page = await openLogin()
+    Object.assign(page, { phone: 'hiker', password: 'hiker2024' })
+    mem.offline = true
+    page.loginClick()
+    await flush()
+    expect(mem.loading).toBeNull()
+    expect(top()).toBe('pages/user/login')
   })
 })
 

@@ -120,7 +120,13 @@ export default class Login {
       return
     }
     platform.dialogs.showLoading()
-    Http.login(this.phone, this.password, (data) => this.loginSuccess(data, 'password'))
+    Http.login(
+      this.phone,
+      this.password,
+      (data) => this.loginSuccess(data, 'password'),
+      // no answer came: nothing else would hide the spinner
+      () => platform.dialogs.hideLoading(),
+    )
   }
 
   /** Stores token and user, starts the chat 2000 ms later and closes the screen. */

@@ -33,7 +33,9 @@ export default class EditeInfo {
   onLoad(): void {
     const u = Cache.getUserInfo()
     this.nickName = String(u?.NickName ?? '')
-    this.sex = Number(u?.Sex) === 1 ? 1 : Number(u?.Sex ?? 0)
+    const sex = Number(u?.Sex)
+    // an unreadable value is sent as female, which is also how the row shows it
+    this.sex = Number.isFinite(sex) ? sex : 0
     this.city = String(u?.CityName ?? '')
     this.sign = String(u?.UserSign ?? '')
     this.cityData = cityData

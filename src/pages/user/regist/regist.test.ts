@@ -231,6 +231,23 @@ describe('second screen', () => {
     expect(app.nav.top()!.route).toBe('pages/user/regist/registInfo')
   })
 
+  it('a second tap while the account is being made sends nothing more; after a refusal "登录" works again', async () => {
+    const page = await verified()
+    let answer: (v: unknown) => void = () => {}
+    mem.responder = (req) => (req.params.cmd === 'RegPhoneAccount' ? new Promise((r) => (answer = r)) : undefined)
+    await page.loginClick()
+    await page.loginClick()
+    await flush()
+    expect(created()).toHaveLength(1)
+    answer({ code: 0, msg: '昵称已被使用', data: '' })
+    await flush()
+    expect(mem.lastToast()).toBe('昵称已被使用')
+    mem.responder = null
+    await page.loginClick()
+    await flush()
+    expect(created()).toHaveLength(2)
+  })
+
   it('two different passwords are not sent', async () => {
     const page = await verified()
     page.password2 = 'secret13'

@@ -16,7 +16,7 @@ export default class RegistInfo {
   password2 = ''
   phone = ''
   appleLoginType = false
-  /** the position is being looked up: a second tap must not start a second account */
+  /** the account is being made (position, geocoder, request): a second tap must not start a second one */
   submitting = false
 
   onLoad(query: Query): void {
@@ -44,7 +44,6 @@ export default class RegistInfo {
       void platform.dialogs.toast({ title: err.code === 22 ? '获取定位权限失败' : err.message || '获取定位失败', icon: 'none', duration: 2000 })
       hideLater()
     }
-    this.submitting = false
     this.getlogin(city)
   }
 
@@ -71,6 +70,8 @@ export default class RegistInfo {
         void Tool.alert(Number(res.code) === 1 ? '注册失败，请稍后重试' : refusalText(res))
       },
       fail: () => void Http.fail(),
+      // whatever the answer, also a code -1 one that reaches no handler here
+      complete: () => (this.submitting = false),
     })
   }
 
