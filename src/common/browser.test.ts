@@ -163,6 +163,22 @@ describe('in-app browser', () => {
     browser.setNativeGo(() => {})
   })
 
+  it('titles a page that tells no title by its host once loaded, and shares it without a made-up title', () => {
+    startApp()
+    closeShareSheet()
+    browser.init()
+    browser.show('https://elsewhere.example/landing')
+    expect(browser.shownTitle).toBe('加载中…')
+    browser.loaded()
+    expect(browser.shownTitle).toBe('elsewhere.example')
+    browser.more()
+    expect(shareSheet.record).toMatchObject({ href: 'https://elsewhere.example/landing', title: '', desc: '' })
+    browser.pageReport({ title: '活动专题' })
+    expect(browser.shownTitle).toBe('活动专题')
+    browser.show('https://elsewhere.example/other')
+    expect(browser.shownTitle).toBe('加载中…')
+  })
+
   it('ignores reports that are not web addresses', () => {
     open()
     browser.pageReport({ url: 'javascript:alert(1)' })

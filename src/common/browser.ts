@@ -12,7 +12,7 @@ import { nav } from '@/app/nav'
 import { Tool, type ShareSheet } from './tool'
 import { Cache } from './cache'
 import { settings, absolute, ownHosts } from './config'
-import '@/components/shareSheet/sheet'
+import { closeShareSheet } from '@/components/shareSheet/sheet'
 import { ensureOverlays } from '@/components/browser/mount'
 
 export interface BrowserOptions {
@@ -35,6 +35,8 @@ export const browserState = reactive({
   title: '',
   /** the loading line, 0 to 100; 0 hides it */
   progress: 0,
+  /** the frame of the entry in view has finished loading */
+  loaded: false,
   /** a new frame for every load, so loads never pile up in the window's own history */
   loadKey: 0,
   /** the address the current frame was created with; moves inside the frame leave it alone */
@@ -102,6 +104,7 @@ function startLoad(): void {
   s.native = s.native.map((n, i) => (i > s.index ? false : n))
   s.frameSrc = s.history[s.index] ?? ''
   browserState.loadKey++
+  browserState.loaded = false
   browserState.progress = 10
   platform.timers.clearTimeout(progressTimer)
 }
@@ -118,6 +121,19 @@ export const browser = {
   /** the address in view */
   get current(): string {
     return browserState.history[browserState.index] ?? ''
+  },
+  /**
+   * What the title bar shows: the page's title; a page of another origin never tells it, so once loaded its host
+   * stands in (the share still carries only a title the page gave).
+   */
+  get shownTitle(): string {
+    if (browserState.title) return browserState.title
+    if (!browserState.loaded) return '加载中…'
+    try {
+      return new URL(browser.current).host
+    } catch {
+      return ''
+    }
   },
   get isOpen(): boolean {
     return browserState.visible
@@ -163,6 +179,7 @@ export const browser = {
       const inFrame = depth() > 0
       browserState.index--
       browserState.title = ''
+      browserState.loaded = false
       if (inFrame) nativeGo(-1)
       else startLoad()
       return
@@ -178,6 +195,7 @@ export const browser = {
     const s = browserState
     s.index++
     s.title = ''
+    s.loaded = false
     if (s.native[s.index] && s.index > s.base) nativeGo(1)
     else startLoad()
   },
@@ -217,6 +235,7 @@ export const browser = {
       browserState.base = 0
       browserState.title = ''
       browserState.frameSrc = ''
+      browserState.loaded = false
     }, 300)
   },
 
@@ -232,6 +251,7 @@ export const browser = {
 
   /** The frame finished loading. */
   loaded(): void {
+    browserState.loaded = true
     browserState.progress = 100
     platform.timers.clearTimeout(progressTimer)
     progressTimer = platform.timers.setTimeout(() => (browserState.progress = 0), 300)
@@ -278,6 +298,8 @@ export const browser = {
 function closeShare(): void {
   if (shareObj) shareObj.hide()
   shareObj = null
+  // a sheet opened from elsewhere while the flag was up goes too: the flag and the sheet never disagree
+  if (Tool.alphaBgShow) closeShareSheet()
   Tool.alphaBgShow = false
 }
 

@@ -94,6 +94,19 @@ describe('wPicker columns', () => {
     expect(p.confirmRecord()).toMatchObject({ result: 'B' })
   })
 
+  it('a list filled or changed in place shows its new entries', () => {
+    const list: { label: string; value: string }[] = []
+    const p = new PickerColumns({ mode: 'selector', selectList: list }, now)
+    list.push({ label: 'A', value: 'a' }, { label: 'B', value: 'b' })
+    p.update({ mode: 'selector', selectList: list })
+    expect(p.columns[0]).toEqual(['A', 'B'])
+    expect(p.confirmRecord()).toBeNull()
+    p.change(0, 1)
+    list.splice(1, 1, { label: 'C', value: 'c' })
+    p.update({ mode: 'selector', selectList: list })
+    expect(p.confirmRecord()).toMatchObject({ checkArr: { value: 'c' }, result: 'C' })
+  })
+
   it('clamps start positions beyond the columns and rebuilds when the mode changes', () => {
     const p = new PickerColumns({ mode: 'time', defaultVal: [40, 99, -3] }, now)
     expect(p.result).toBe('23:59:00')

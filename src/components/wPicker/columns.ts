@@ -86,8 +86,11 @@ export class PickerColumns {
     const before = this.settings
     this.settings = this.withDefaults(settings)
     if (this.settings.mode !== before.mode) return this.build()
-    if (this.mode === 'selector' && this.settings.selectList !== before.selectList) {
-      this.columns = [this.settings.selectList.map((e) => String(e.label ?? ''))]
+    const labels = this.settings.selectList.map((e) => String(e.label ?? ''))
+    // a list filled in place is the same array with other entries: compare what the wheel shows
+    const relisted = this.settings.selectList !== before.selectList || labels.join('\u0001') !== (this.columns[0] ?? []).join('\u0001')
+    if (this.mode === 'selector' && relisted) {
+      this.columns = [labels]
       this.positions = [clamp(this.positions[0] ?? 0, this.columns[0].length)]
       // an empty selector gets its choice from a wheel turn, a filled one keeps its choice in step with the list
       if (this.checkArr) this.pick()
