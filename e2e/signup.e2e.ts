@@ -20,7 +20,7 @@ describe('sign-up', () => {
 
     const detail = frame(page, DETAIL)
     const main = detail.locator('.bottom-bar .main')
-    await expect.poll(() => main.textContent()).toContain('我要报名')
+    await expect.poll(() => main.textContent()).toContain('立即报名')
     await expect(detail.locator('.counts').textContent()).resolves.toContain('已报名：2')
 
     // logged out: the gate offers the login
@@ -67,6 +67,30 @@ describe('sign-up', () => {
     await expect.poll(() => detail.locator('.counts').textContent()).toContain('已报名：4')
     await expect.poll(() => main.textContent()).toContain('已报名')
     await expect(main.isDisabled()).resolves.toBe(true)
+    await close()
+  })
+
+  it('the title-bar button shares, back only closes the sheet; a long press on the poster downloads it', async () => {
+    const { page, close } = await phone('/pages/activity/activityDetail?actId=2003', { storage: { isFirst: true, privacyAccepted: true } })
+    const detail = frame(page, DETAIL)
+    await expect.poll(() => detail.locator('.bottom-bar .main').textContent(), { timeout: 15000 }).toContain('立即报名')
+
+    await detail.locator('.title-bar .side.right .bar-btn').click()
+    await expect.poll(() => page.getByText('复制链接').isVisible()).toBe(true)
+    await page.goBack()
+    await expect.poll(() => page.getByText('复制链接').isVisible()).toBe(false)
+    expect(routeOf(page)).toBe(DETAIL)
+
+    await detail.getByText('二维码').click()
+    const poster = detail.locator('.poster img')
+    await expect.poll(() => poster.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+    const download = page.waitForEvent('download')
+    await poster.hover()
+    await page.mouse.down()
+    await page.waitForTimeout(900)
+    await page.mouse.up()
+    expect((await download).suggestedFilename()).toMatch(/\.svg$/)
+    await expect.poll(() => page.getByText('保存成功!').isVisible()).toBe(true)
     await close()
   })
 })

@@ -21,7 +21,7 @@ export function viewerRole(a: Activity, scheduleId: number, viewer: Account | nu
   if (mine.length) return { RoleStatus: -1, RoleStr: '已报名' }
   const s = a.Schedules.find((x) => x.ID === scheduleId)
   if (s && s.ActStatus !== 0) return { RoleStatus: -1, RoleStr: s.ActStatus === 1 ? '暂停报名' : '活动已取消' }
-  return { RoleStatus: 0, RoleStr: '我要报名' }
+  return { RoleStatus: 0, RoleStr: '立即报名' }
 }
 
 export function registerActivities(): void {

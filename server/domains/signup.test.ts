@@ -23,7 +23,7 @@ beforeEach(() => resetStore())
 
 describe('the viewer role on a detail', () => {
   it('sign-up for strangers and the logged out, signed-up after a sign-up, manage for the publisher', async () => {
-    expect((await detail(2004)).data.ActCurrentInfo).toEqual({ RoleStatus: 0, RoleStr: '我要报名' })
+    expect((await detail(2004)).data.ActCurrentInfo).toEqual({ RoleStatus: 0, RoleStr: '立即报名' })
     expect((await detail(2004, 'hiker')).data.ActCurrentInfo.RoleStatus).toBe(0)
     expect((await detail(2004, 'river')).data.ActCurrentInfo.RoleStatus).toBe(2)
     const before = (await detail(2004)).data.ActShowInfo.AllRegCount
@@ -95,5 +95,8 @@ describe('contacts and the member list', () => {
     expect((await act({ action: 'GetMembersList', ActID: 2004, ScheduleID: 20040, pageIndex: 1 }, 'hiker')).msg).toBe('未开放查看权限')
     const r = await act({ action: 'GetMembersList', ActID: 2004, ScheduleID: 20040, pageIndex: 1 }, 'river')
     expect(r.data[1].reg.map((m: { RealName: string }) => m.RealName)).toEqual(['宋风', '陈雨'])
+    // an open list hands others no more of a real name than the screen shows
+    const open = await act({ action: 'GetMembersList', ActID: 2003, ScheduleID: 20030, pageIndex: 1 }, 'hiker')
+    expect(open.data.flatMap((g: { reg: { RealName: string }[] }) => g.reg.map((m) => m.RealName))).toEqual(['周', '林', '宋', '陈'])
   })
 })

@@ -326,10 +326,13 @@ export function registerSignup(): void {
     if (!mayListMembers(a, ctx.user)) return no('未开放查看权限')
     const s = scheduleOf(a, ctx.params.ScheduleID) ?? a.Schedules[0]
     const leader = leaderOf(a)
+    // the list shows only the first character of a real name: others get no more than that
+    const publisher = !!ctx.user && ctx.user.UserID === a.UserID
+    const realName = (name: string) => (publisher ? name : Array.from(name).slice(0, 1).join(''))
     const groups = []
-    if (leader) groups.push({ title: '领队', reg: [{ NickName: leader.NickName, RealName: leader.RealName || leader.NickName, RoleDetailID: 0, RegTime: a.CreateTS }] })
+    if (leader) groups.push({ title: '领队', reg: [{ NickName: leader.NickName, RealName: realName(leader.RealName || leader.NickName), RoleDetailID: 0, RegTime: a.CreateTS }] })
     const members = a.Members.filter((m) => m.ScheduleID === s?.ID)
-    groups.push({ title: '报名', reg: members.map((m) => ({ NickName: m.NickName, RealName: m.RealName, RoleDetailID: m.RoleDetailID, RegTime: m.RegTime })) })
+    groups.push({ title: '报名', reg: members.map((m) => ({ NickName: m.NickName, RealName: realName(m.RealName), RoleDetailID: m.RoleDetailID, RegTime: m.RegTime })) })
     return ok(groups)
   })
 
