@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { formatTenths, minusYuan, tenths } from './money'
+import { formatTenths, minusYuan, tenths, yuanText } from './money'
 
 describe('money', () => {
   it.each([
@@ -32,5 +32,19 @@ describe('money', () => {
     ['x', 5, '-5'],
   ])('%j − %j = %s', (a, b, r) => {
     expect(minusYuan(a, b)).toBe(r)
+  })
+
+  it.each([
+    [79.99999999, '80'],
+    [0.1 + 0.2, '0.3'],
+    [337.2, '337.2'],
+    [128, '128'],
+    ['356.20', '356.20'],
+    ['79.99999999', '80'],
+    ['', ''],
+    [null, ''],
+    ['免费', '免费'],
+  ])('shows %j as %j', (v, shown) => {
+    expect(yuanText(v)).toBe(shown)
   })
 })

@@ -51,3 +51,16 @@ export function minusYuan(a: unknown, b: unknown): string {
   const frac = places ? String(abs % scale).padStart(places, '0').replace(/0+$/, '') : ''
   return sign + whole + (frac ? `.${frac}` : '')
 }
+
+/**
+ * A yuan amount from the service as the screen shows it: a number with a float artefact (79.99999999,
+ * 0.30000000000000004) is read to the fen; a text amount with at most two decimals and anything that is not an
+ * amount stay as they came.
+ */
+export function yuanText(value: unknown): string {
+  if (value === null || value === undefined) return ''
+  const n = yuanOf(value)
+  if (!Number.isFinite(n)) return String(value)
+  if (typeof value === 'string' && decimalsOf(n) <= 2) return value.trim()
+  return String(Math.round(n * 100) / 100)
+}

@@ -36,6 +36,7 @@ describe('payment management amounts', () => {
     ['a first cost of 0 counts nobody', [member(), member({ ID: 2 })], 0, 0, 0, '', ['应付：¥0', '应付：¥0']],
     ['one-decimal prices stay exact', [member(), member({ ID: 2 }), member({ ID: 3 })], 0.1, 0, 3, '3*0.1=0.3', ['应付：¥0.1', '应付：¥0.1', '应付：¥0.1']],
     ['decimal text and a decimal deduction', [member({ IsUserReg: true }), member({ ID: 2, IsPay: '3' })], '79.9', '0.2', 2, '2*79.9-0.2=159.6', ['应付：¥79.7', '应付：¥79.9']],
+    ['a paid amount with a float artefact shows to the fen', [member({ IsPay: 1, PayMoney: 247.99999999 })], 248, 0, 0, '', ['已付：¥248']],
     ['paid, closed and refunded members are not due', [member({ IsPay: 1, PayMoney: 128 }), member({ ID: 2, IsPay: 2 }), member({ ID: 3, IsPay: 4, PayMoney: 0 }), member({ ID: 4 })], 128, 0, 1, '1*128=128', ['已付：¥128', '已付：¥0', '已付：¥0', '应付：¥128']],
   ])('%s', async (_name, members, cost, deduct, count, formula, amounts) => {
     const { page } = await openOn(info(members, cost, deduct))
@@ -56,6 +57,8 @@ describe('payment management amounts', () => {
     const { page } = await openOn('<html>')
     expect(page.payStr).toBe('')
     expect(page.members).toEqual([])
+    expect([page.loaded, page.hasInfo]).toEqual([true, false])
+    expect(mem.toasts).toHaveLength(0)
     const second = await openOn(info([member()], null))
     expect(second.page.dzfCounts).toBe(0)
     expect(second.page.amountText(second.page.members[0])).toBe('')
@@ -154,6 +157,30 @@ describe('payment management against the stand-in', () => {
     await answerModal(true)
     expect(mem.lastToast()).toBe('没有要支付的成员')
     expect(app.nav.top()!.route).toBe(route)
+  })
+
+  it('a refused payment info says why; an error shown by the request layer leaves the button usable', async () => {
+    const app = startApp()
+    app.login('hiker')
+    const refused: ActivityPayManager = await app.open(`${route}?actId=9&scheduleID=99`)
+    expect(mem.lastToast()).toBe('活动不存在')
+    expect([refused.loaded, refused.hasInfo]).toEqual([true, false])
+
+    let fails = 1
+    mem.responder = (req) => {
+      if (req.params.action === 'GetPayInfo') return { code: 1, msg: '', data: JSON.stringify(info([member()], 10)) }
+      if (req.params.action === 'ActMemberGoPayNew') return fails-- > 0 ? { code: -1, msg: '服务器繁忙', data: '' } : { code: 1, msg: '', data: 'code=B9' }
+      return undefined
+    }
+    const page: ActivityPayManager = await app.open(`${route}?actId=1&scheduleID=2`)
+    void page.goPay()
+    await answerModal(true)
+    expect(page.billing).toBe(true)
+    await answerModal(true)
+    expect([page.billing, page.starting]).toEqual([false, false])
+    void page.goPay()
+    await answerModal(true)
+    await vi.waitFor(() => expect(app.nav.top()!.query.code).toBe('B9'))
   })
 
   it('takes the payment code between the first "code=" and a further one', async () => {

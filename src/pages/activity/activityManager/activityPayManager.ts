@@ -5,7 +5,7 @@ import { nav } from '@/app/nav'
 import { platform } from '@/platform'
 import { Http, type Envelope } from '@/common/http'
 import { Tool } from '@/common/tool'
-import { formatTenths, tenths } from '@/common/money'
+import { formatTenths, tenths, yuanText } from '@/common/money'
 import { memberStatusLabel } from './mySignUp'
 
 export interface CostItem {
@@ -115,7 +115,10 @@ export default class ActivityPayManager {
       url: '/servers/ActManageNew.ashx',
       data: { action: 'GetPayInfo', ActID: this.actid, ScheduleID: this.schid },
       success: (res: Envelope) => {
-        if (res.code !== 1) return
+        // any answer ends the placeholder; one that is not payment info leaves the screen empty
+        this.loaded = true
+        // a refusal would otherwise look like a screen with nobody on it
+        if (res.code !== 1) return void Tool.alertRefusal(res)
         let info: unknown
         try {
           info = typeof res.data === 'string' ? JSON.parse(res.data) : res.data
@@ -156,6 +159,11 @@ export default class ActivityPayManager {
     return ''
   }
 
+  /** payment info has arrived (an answer that was not leaves the screen empty) */
+  get hasInfo(): boolean {
+    return isPayInfo(this.dataSource)
+  }
+
   get members(): PayMember[] {
     return (this.dataSource as PayInfo).memDetail ?? []
   }
@@ -175,7 +183,7 @@ export default class ActivityPayManager {
       const t = tenths(this.currentCost.Costs) - (m.IsUserReg ? tenths(this.DeductMoney) : 0)
       return `应付：¥${formatTenths(Math.max(0, t))}`
     }
-    return `已付：¥${m.PayMoney ?? 0}`
+    return `已付：¥${yuanText(m.PayMoney ?? 0)}`
   }
 
   /** The summary after "你还需要支付：", e.g. "2*100-20=180"; empty while nobody counts. */
@@ -219,10 +227,12 @@ export default class ActivityPayManager {
     }
     const list = this.members.map((m) => ({ mid: m.ID, costid: m.costItem?.ID ?? '' }))
     this.billing = true
+    let reached = false
     Http.request({
       url: '/servers/ActManageNew.ashx',
       data: { action: 'ActMemberGoPayNew', list: JSON.stringify(list), ActID: this.actid, ScheduleID: this.schid, coin: 0 },
       success: (res: Envelope) => {
+        reached = true
         this.starting = false
         this.billing = false
         if (res.code === 1 && typeof res.data === 'string' && res.data.includes('code=')) {
@@ -233,10 +243,13 @@ export default class ActivityPayManager {
           void Tool.alertRefusal(res)
         }
       },
-      fail: () => {
+      fail: () => void Http.fail(),
+      // no answer reached this screen (a network failure, or an error the request layer showed): the button
+      // must not stay spinning and refuse every later tap
+      complete: () => {
+        if (reached) return
         this.starting = false
         this.billing = false
-        void Http.fail()
       },
     })
   }

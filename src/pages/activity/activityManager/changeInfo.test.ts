@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { startApp } from '../../../../test/support/harness'
+import { answerModal, startApp } from '../../../../test/support/harness'
 import { mem } from '../../../../test/support/memoryPlatform'
 import { routeUrl } from '@/app/query'
 import { Http } from '@/common/http'
@@ -68,6 +68,20 @@ describe('change mode', () => {
     expect(body).toMatchObject({ ID: 12, RealName: '', Phone: '138000000021234', Remark: '靠窗' })
     expect(mem.lastToast()).toBe('修改成功')
     await vi.waitFor(() => expect(app.nav.top()!.route).toBe('pages/activity/myAct'), { timeout: 2000 })
+  })
+
+  it('an error shown by the request layer keeps the entries and lets the user send again', async () => {
+    const { app, page } = await openOn({ mid: 12, type: 0, index: 1 })
+    let fails = 1
+    mem.responder = (req) => (req.params.action === 'ModifyRegInfo' ? (fails-- > 0 ? { code: -1, msg: '服务器繁忙', data: '' } : { code: 1, msg: '', data: '' }) : undefined)
+    page.memberItem!.Phone = '13911112222'
+    page.submit()
+    await answerModal(true)
+    expect(page.sending).toBe(false)
+    page.submit()
+    await app.flush()
+    expect(mem.requestsTo('/servers/ActManageNew.ashx', 'ModifyRegInfo').map((r) => JSON.parse(r.params.Members).Phone)).toEqual(['13911112222', '13911112222'])
+    expect(mem.lastToast()).toBe('修改成功')
   })
 })
 

@@ -89,6 +89,7 @@ export default class ChangeInfo {
       }
     }
     this.sending = true
+    let reached = false
     const data =
       this.type === '1'
         ? { action: 'ActAppendRegNew', ActID: this.actid, scheduleID: this.schid, Members: JSON.stringify([item]) }
@@ -97,6 +98,7 @@ export default class ChangeInfo {
       url: '/servers/ActManageNew.ashx',
       data,
       success: (res: Envelope) => {
+        reached = true
         if (res.code !== 1) {
           this.sending = false
           void Tool.alertRefusal(res)
@@ -105,9 +107,11 @@ export default class ChangeInfo {
         void Tool.alert(this.type === '1' ? '报名成功' : '修改成功')
         this.backTimer = platform.timers.setTimeout(() => nav.navigateBack(2), 1000)
       },
-      fail: () => {
-        this.sending = false
-        void Http.fail()
+      fail: () => void Http.fail(),
+      // no answer reached this screen (a network failure, or an error the request layer showed): what was typed
+      // stays for another try
+      complete: () => {
+        if (!reached) this.sending = false
       },
     })
   }

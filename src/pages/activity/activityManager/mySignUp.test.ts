@@ -86,7 +86,24 @@ describe('my sign-up screen', () => {
 
   it('an answer that is not a my-sign-up record leaves the screen empty', async () => {
     const { page } = await openOn('{"x":1}')
-    expect(page.data).toBeNull()
+    expect([page.data, page.loaded]).toEqual([null, true])
+  })
+
+  it('a second tap while a change is asked or sent does nothing', async () => {
+    const { app, page } = await openOn(record(0, [{ IsUserReg: true }, {}]))
+    mem.responder = (req) => {
+      if (req.params.action === 'GetMyRegManage') return { code: 1, msg: '', data: JSON.stringify(record(0, [{ IsUserReg: true }])) }
+      if (req.params.action === 'DelMember') return { code: 1, msg: '', data: '' }
+      return undefined
+    }
+    void page.actionTap(1)
+    void page.actionTap(1)
+    await app.flush()
+    expect(mem.modals).toHaveLength(1)
+    await answerModal(true)
+    expect(mem.requestsTo('/servers/ActManageNew.ashx', 'DelMember')).toHaveLength(1)
+    expect(page.acting).toBe(false)
+    expect(page.data!.actMemberDetail).toHaveLength(1)
   })
 
   it('"修改" passes the member and the whole record to the change screen', async () => {

@@ -6,6 +6,7 @@ import { platform } from '@/platform'
 import { Http, type Envelope } from '@/common/http'
 import { Tool } from '@/common/tool'
 import { memberStatusLabel } from '@/common/tables/codes'
+import { yuanText } from '@/common/money'
 
 export { memberStatusLabel }
 
@@ -119,6 +120,10 @@ export default class MySignUp {
   schid = ''
   data: MyRegRecord | null = null
   bottomStr = ''
+  /** the first load has been answered: the placeholder gives way even when no record came */
+  loaded = false
+  /** a change of a member is under way: a second tap must not send it again */
+  acting = false
 
   onLoad(query: Query): void {
     this.actid = query.actId ?? ''
@@ -131,7 +136,8 @@ export default class MySignUp {
       url: '/servers/ActNewHandler.ashx',
       data: { action: 'GetMyRegManage', ActID: this.actid, ScheduleID: this.schid },
       success: (res: Envelope) => {
-        // a refusal would otherwise leave the placeholder up with no word why
+        this.loaded = true
+        // a refusal would otherwise leave the screen blank with no word why
         if (res.code !== 1) return void Tool.alertRefusal(res)
         const rec = parseMyReg(res.data)
         if (!rec) return
@@ -172,6 +178,10 @@ export default class MySignUp {
 
   placeLines(): string[] {
     return (this.data?.ActNewGatplace ?? []).map((p) => `集合点${p.GatplaceNum}：${p.StartCity ?? ''}\u00a0${p.Address ?? ''}`)
+  }
+
+  costText(): string {
+    return yuanText(this.data?.Schedule.Costs)
   }
 
   sexText(m: SignedMember): string {
@@ -225,45 +235,50 @@ export default class MySignUp {
     const m = this.data?.actMemberDetail[index]
     if (!m) return
     const a = memberAction(m)
-    if (a.call === 'none') return
+    if (a.call === 'none' || this.acting) return
+    this.acting = true
     const r = await platform.dialogs.modal({ title: '提示', content: a.confirm })
-    if (!r.confirm) return
+    if (!r.confirm) {
+      this.acting = false
+      return
+    }
     if (a.call === 'delete') this.deleteMember(m)
     else if (a.call === 'applyCancel') this.applyCancel(m)
     else this.withdraw(m)
   }
 
+  /** Sends one change of a member; `acting` holds until it is over, whatever became of it. */
+  send(url: string, data: Record<string, unknown>, then: (res: Envelope) => void): void {
+    Http.request({ url, data, success: then, complete: () => (this.acting = false) })
+  }
+
   deleteMember(m: SignedMember): void {
-    Http.request({
-      url: '/servers/ActManageNew.ashx',
-      data: { action: 'DelMember', schID: this.schid, memberslist: JSON.stringify([m.ID]) },
-      success: (res: Envelope) => {
-        if (res.code !== 1) {
-          void Tool.alertRefusal(res)
-          return
-        }
-        if (m.IsUserReg) {
-          signalBelow(this, 2)
-          nav.navigateBack(2)
-        } else this.getData()
-      },
+    this.send('/servers/ActManageNew.ashx', { action: 'DelMember', schID: this.schid, memberslist: JSON.stringify([m.ID]) }, (res: Envelope) => {
+      if (res.code !== 1) {
+        void Tool.alertRefusal(res)
+        return
+      }
+      if (m.IsUserReg) {
+        signalBelow(this, 2)
+        nav.navigateBack(2)
+      } else this.getData()
     })
   }
 
   applyCancel(m: SignedMember): void {
-    Http.request({
-      url: '/servers/ActNewHandler.ashx',
-      data: { action: 'RM_ApplicationCancel', ActID: this.actid, ScheduleID: this.schid, id: m.ID, uid: m.UserID, RealName: m.RealName ?? '', reason: 'reason' },
-      success: (res: Envelope) => this.afterChange(res),
-    })
+    this.send(
+      '/servers/ActNewHandler.ashx',
+      { action: 'RM_ApplicationCancel', ActID: this.actid, ScheduleID: this.schid, id: m.ID, uid: m.UserID, RealName: m.RealName ?? '', reason: 'reason' },
+      (res: Envelope) => this.afterChange(res),
+    )
   }
 
   withdraw(m: SignedMember): void {
-    Http.request({
-      url: '/servers/ActNewHandler.ashx',
-      data: { action: 'RM_CancelApplication', aid: this.actid, id: m.ID, uid: m.UserID, ActID: this.actid, ScheduleID: this.schid },
-      success: (res: Envelope) => this.afterChange(res),
-    })
+    this.send(
+      '/servers/ActNewHandler.ashx',
+      { action: 'RM_CancelApplication', aid: this.actid, id: m.ID, uid: m.UserID, ActID: this.actid, ScheduleID: this.schid },
+      (res: Envelope) => this.afterChange(res),
+    )
   }
 
   afterChange(res: Envelope): void {

@@ -83,6 +83,8 @@ describe('payment order', () => {
     if (after === 'signUpAlert') {
       await vi.waitFor(() => expect(app.nav.top()!.route).toBe('pages/activity/signupManager/signUpAlert'))
       expect(app.nav.top()!.query).toEqual({ actId: '2003', scheduleID: '20031' })
+      // a settled bill cannot be confirmed again from this screen
+      expect([page.bt_disabled, page.paid]).toEqual([true, true])
     } else {
       expect(app.nav.top()!.route).toBe(route)
       expect(page.bt_disabled).toBe(false)
@@ -117,12 +119,42 @@ describe('payment order', () => {
     expect(app.nav.top()!.route).toBe(route)
   })
 
-  it('a request that gets no answer frees the button', async () => {
+  it('a request that gets no answer, or an error the request layer shows, frees the button', async () => {
     const { app, page } = await openOn(order())
     mem.offline = true
     page.confirm()
     await app.flush()
     expect(page.bt_disabled).toBe(false)
+
+    mem.offline = false
+    const failed = await openOn(order(), () => ({ code: -1, msg: '服务器繁忙', data: '' }))
+    failed.page.confirm()
+    await failed.app.flush()
+    expect(failed.page.bt_disabled).toBe(true)
+    await answerModal(true)
+    expect(failed.page.bt_disabled).toBe(false)
+  })
+
+  it('the button stays disabled while the provider has the payment', async () => {
+    let settle!: (o: 'success') => void
+    const { app, page } = await openOn(order(), () => ({ code: 1, msg: '', data: 'out_trade_no=B1' }))
+    mem.paymentOutcome = () => new Promise((r) => (settle = r))
+    page.confirm()
+    await app.flush()
+    expect(mem.payments).toHaveLength(1)
+    expect(page.bt_disabled).toBe(true)
+    page.confirm()
+    settle('success')
+    await app.flush()
+    expect(mem.requestsTo('/servers/ActManageNew.ashx', 'GetPayData')).toHaveLength(1)
+    expect(mem.lastToast()).toBe('充值成功!')
+  })
+
+  it('an order that does not come gives way to a notice; a float balance shows to the fen', async () => {
+    const { page } = await openOn({ nothing: true })
+    expect([page.answered, page.data]).toEqual([true, null])
+    const odd = await openOn(order({ accountmoney: 79.99999999 }))
+    expect(odd.page.balanceLabel()).toBe('账户余额支付（80）')
   })
 })
 

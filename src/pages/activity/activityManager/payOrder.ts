@@ -5,7 +5,7 @@ import { nav } from '@/app/nav'
 import { platform } from '@/platform'
 import { Http, refusalText, type Envelope } from '@/common/http'
 import { Tool } from '@/common/tool'
-import { minusYuan, yuanOf } from '@/common/money'
+import { minusYuan, yuanOf, yuanText } from '@/common/money'
 
 export interface OrderRecord {
   title: string
@@ -35,6 +35,10 @@ export default class PayOrder {
   money = ''
   currentIndex = 0
   bt_disabled = false
+  /** the order request has been answered: the placeholder gives way even when no order came */
+  answered = false
+  /** the bill is settled: the button stays disabled, without a spinner, if the user comes back to it */
+  paid = false
   backTimer = 0
 
   onLoad(query: Query): void {
@@ -46,6 +50,7 @@ export default class PayOrder {
       url: '/servers/ActManageNew.ashx',
       data: { action: 'GetMyOrder', billnum: this.code },
       success: (res: Envelope) => {
+        this.answered = true
         const order = res.code === 1 ? res.data?.order : undefined
         if (!isOrder(order)) {
           if (res.code !== 1) void Tool.alertRefusal(res)
@@ -70,7 +75,7 @@ export default class PayOrder {
   }
 
   balanceLabel(): string {
-    return `账户余额支付（${this.data?.accountmoney ?? ''}）`
+    return `账户余额支付（${yuanText(this.data?.accountmoney)}）`
   }
 
   chooseWay(index: number): void {
@@ -85,6 +90,7 @@ export default class PayOrder {
     if (this.bt_disabled || !this.data) return
     this.bt_disabled = true
     const paytype = PAY_TYPES[this.currentIndex] ?? 'alipay'
+    let reached = false
     Http.request({
       url: '/servers/ActManageNew.ashx',
       data: {
@@ -97,6 +103,7 @@ export default class PayOrder {
         code: Tool.WXCode,
       },
       success: (res: Envelope) => {
+        reached = true
         if (res.code !== 1) {
           this.bt_disabled = false
           void Tool.alert(refusalText(res))
@@ -105,10 +112,11 @@ export default class PayOrder {
         if (paytype === 'accountpay') this.balanceResult(res)
         else void this.payWithProvider(paytype, res.data)
       },
-      fail: () => {
-        // no answer: the bill is as it was, so the user may try again
-        this.bt_disabled = false
-        void Http.fail()
+      fail: () => void Http.fail(),
+      // No answer reached this screen (a network failure, or an error the request layer showed itself): the
+      // bill is as it was, and a button left spinning would leave the user stuck.
+      complete: () => {
+        if (!reached) this.bt_disabled = false
       },
     })
   }
@@ -124,6 +132,7 @@ export default class PayOrder {
     const type = Number(result?.Type)
     if (type === 33) {
       this.bt_disabled = true
+      this.paid = true
       void Tool.alert(res.msg || '支付成功')
       void nav.navigateTo(routeUrl('pages/activity/signupManager/signUpAlert', { actId: this.actid, scheduleID: this.schid }))
       return
@@ -143,6 +152,7 @@ export default class PayOrder {
       return
     }
     platform.dialogs.hideLoading()
+    this.paid = true
     void Tool.alert('充值成功!')
     this.backTimer = platform.timers.setTimeout(() => nav.navigateBack(1), 1000)
   }
