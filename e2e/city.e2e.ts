@@ -18,6 +18,14 @@ describe('city picker', () => {
     await expect.poll(() => routeOf(page)).toBe('pages/other/city')
     const picker = page.locator('.page-frame[data-route="pages/other/city"]')
     await expect.poll(() => picker.locator('.hot [data-city]').count()).toBeGreaterThan(3)
+    // the headings stand in the list: "热门" first, right under the title bar, "#" last
+    const headings = picker.locator('.van-index-anchor')
+    expect(await headings.first().textContent()).toBe('热门')
+    expect((await headings.last().textContent())?.trim()).toBe('#')
+    const offset = () => picker.evaluate((f) => f.querySelector('.van-index-anchor')!.getBoundingClientRect().top - f.querySelector('.body')!.getBoundingClientRect().top)
+    await expect.poll(offset).toBe(0)
+    await page.waitForTimeout(400)
+    expect(await offset()).toBe(0)
     await picker.locator('.van-cell[data-city]', { hasText: '杭州' }).first().click()
 
     await expect.poll(() => routeOf(page)).toBe('pages/tabbar/activity')

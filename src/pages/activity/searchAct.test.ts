@@ -94,6 +94,19 @@ describe('activity search', () => {
     expect(mem.loading).toBe(null)
   })
 
+  it('a page that is no list keeps the results; the strong badge goes only to status 0', async () => {
+    const { app, page } = await open()
+    page.submit()
+    await app.flush()
+    const shown = page.data.length
+    mem.responder = (req) => (req.params.cmd === 'search' ? { code: 1, msg: '', data: '<html>' } : undefined)
+    page.submit()
+    await app.flush()
+    expect(page.data.length).toBe(shown)
+    const badge = (actstatus: unknown) => page.isOpen({ actstatus } as never)
+    expect([0, '0', 1, 2, null, undefined].map(badge)).toEqual([true, true, false, false, false, false])
+  })
+
   it('"取消" goes back', async () => {
     const { app, page } = await open()
     page.cancel()

@@ -58,26 +58,32 @@ export default class SearchAct {
     if (p <= 1) this.searchLoad++
     const load = this.searchLoad
     platform.dialogs.showLoading({ title: '搜索中' })
-    // the same call as Http.getSearchAct, with a failure handler so the spinner never outlives a lost answer
+    // the same call as Http.getSearchAct, finished also after an error or no answer so no spinner outlives it
     Http.request({
       url: '/servers/home.ashx',
       data: { cmd: 'search', index: p, keywords: this.keywords },
       success: (res) => {
         platform.dialogs.hideLoading()
-        nav.stopPullDownRefresh(this)
         if (load !== this.searchLoad) return
-        if (res.code === 1) {
-          const items = Array.isArray(res.data) ? res.data : []
-          this.data = p <= 1 ? items : [...this.data, ...items]
-          this.searched = true
-        } else void platform.dialogs.toast({ title: '无数据', icon: 'none' })
+        if (res.code !== 1) {
+          void platform.dialogs.toast({ title: '无数据', icon: 'none' })
+          return
+        }
+        // a page that is no list keeps what is shown
+        if (!Array.isArray(res.data)) return
+        this.data = p <= 1 ? res.data : [...this.data, ...res.data]
+        this.searched = true
       },
-      fail: () => {
+      complete: () => {
         platform.dialogs.hideLoading()
         nav.stopPullDownRefresh(this)
-        void Http.fail()
       },
     })
+  }
+
+  /** An activity still open for sign-up gets the strong badge. */
+  isOpen(item: SearchItem): boolean {
+    return item.actstatus !== null && item.actstatus !== undefined && String(item.actstatus) === '0'
   }
 
   open(item: SearchItem): Promise<unknown> {

@@ -66,6 +66,13 @@ describe('city picker', () => {
     page = await app.open('pages/other/city')
     expect(page.cityList).toEqual([])
     expect(mem.lastToast()).toBe('城市服务维护中')
+    // the spinner ends with the refusal, and with no answer at all
+    expect(page.loaded).toBe(true)
+    app = startApp()
+    mem.offline = true
+    page = await app.open('pages/other/city')
+    await app.flush()
+    expect([page.loaded, page.cityList]).toEqual([true, []])
   })
 
   it('going back without a tap leaves the current city', async () => {

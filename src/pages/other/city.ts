@@ -1,5 +1,6 @@
 // The city picker: hot cities first, then the rest by the first letter of their pinyin; a tap makes it current.
-import { Http } from '@/common/http'
+import { Http, refusalText } from '@/common/http'
+import { platform } from '@/platform'
 import { Cache, type City } from '@/common/cache'
 import { nav } from '@/app/nav'
 
@@ -35,10 +36,21 @@ export default class CityPicker {
   loaded = false
 
   onLoad(): void {
-    Http.getcitylist((list) => {
-      this.cityList = groupCities(list)
-      this.py = ['↑', ...this.cityList.slice(1).map((g) => g.title)]
-      this.loaded = true
+    // the call of Http.getcitylist, answered here so that the spinner ends with a refusal or no answer as well
+    Http.request({
+      url: '/servers/home.ashx',
+      data: { cmd: 'getcitylist' },
+      success: (res) => {
+        if (res.code !== 1) {
+          void platform.dialogs.toast({ title: refusalText(res, 'data'), icon: 'none' })
+          return
+        }
+        this.cityList = groupCities(res.data)
+        this.py = ['↑', ...this.cityList.slice(1).map((g) => g.title)]
+      },
+      complete: () => {
+        this.loaded = true
+      },
     })
   }
 

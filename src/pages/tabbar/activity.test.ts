@@ -147,6 +147,18 @@ describe('activity list', () => {
     expect(nav.top()!.bar.refreshing).toBe(false)
   })
 
+  it('an error answer for a refresh ends the pull-down once its modal is closed', async () => {
+    const app = startApp()
+    const page = await openTab(app)
+    const before = page.activeArray.length
+    mem.responder = (req) => (req.params.action === 'GetActListNew' ? { code: -1, msg: '系统繁忙', data: '' } : undefined)
+    nav.startPullDownRefresh(page)
+    await app.flush()
+    await answerModal(true)
+    expect(nav.top()!.bar.refreshing).toBe(false)
+    expect(page.activeArray.length).toBe(before)
+  })
+
   it('a refusal keeps the list and says why; an item opens its detail', async () => {
     const app = startApp()
     const page = await openTab(app)

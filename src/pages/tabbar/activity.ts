@@ -129,10 +129,8 @@ export default class Activity {
       data: { action: 'GetActListNew', PageIndex: p, type: this.type, time: this.time, theme: this.theme, Diffical: this.level, CityCode: city.citycode },
       success: (res) => {
         if (load !== this.listLoad) return
-        nav.stopPullDownRefresh(this)
         if (res.data === null) {
           this.activeArray = []
-          this.loaded = true
           return
         }
         if (!Array.isArray(res.data)) {
@@ -140,11 +138,13 @@ export default class Activity {
           return
         }
         this.activeArray = p <= 1 ? res.data : [...this.activeArray, ...res.data]
-        this.loaded = true
       },
-      fail: () => {
+      // after any answer, also an error shown in the request layer's modal, and after no answer
+      complete: () => {
+        if (load !== this.listLoad) return
         nav.stopPullDownRefresh(this)
-        void Http.fail()
+        // no placeholder cards left waiting for an answer that was refused or never came
+        this.loaded = true
       },
     })
   }

@@ -107,6 +107,30 @@ describe('home load order', () => {
     expect(page.list[0].array[0].Title).toBe('存储的活动')
   })
 
+  it.each([
+    ['an error shown in the modal', { code: -1, msg: '系统繁忙', data: '' }],
+    ['a success that carries no feed record', { code: 1, msg: '', data: '<html>' }],
+    ['a success that carries a list', { code: 1, msg: '', data: [] }],
+  ])('%s keeps the feed on screen and in store, and ends the pull-down', async (_name, answer) => {
+    const app = startApp()
+    mem.store.set('HomeData', JSON.stringify(storedByGuide))
+    const before = mem.store.get('HomeData')
+    holdFeed(answer)()
+    const page: Home = await app.open('pages/tabbar/home')
+    if (answer.code === -1) await answerModal(true)
+    nav.startPullDownRefresh(page)
+    await app.flush()
+    if (answer.code === -1) {
+      expect(mem.lastModal()!.options.content).toBe('系统繁忙')
+      await answerModal(true)
+    }
+    expect(nav.top()!.bar.refreshing).toBe(false)
+    expect(page.list[0].array[0].Title).toBe('存储的活动')
+    expect(page.lunboArray).toHaveLength(1)
+    expect(mem.store.get('HomeData')).toBe(before)
+    page.onUnload()
+  })
+
   it('pull-down reloads for the city now chosen and writes it into the city button', async () => {
     const app = startApp()
     const page: Home = await app.open('pages/tabbar/home')
@@ -339,7 +363,7 @@ describe('controls', () => {
     await page.hotTap(page.list[0].array[0])
     expect(nav.top()!.query.actId).toBe(String(page.list[0].array[0].ID))
     page.moreTap(0)
-    await app.flush()
-    expect(nav.top()!.route).toBe('pages/tabbar/activity')
+    // the activity tab's chunk may still be loading the first time
+    await expect.poll(() => nav.top()!.route).toBe('pages/tabbar/activity')
   })
 })

@@ -167,24 +167,24 @@ export default class Home {
     this.city = city
     this.showCity(city)
     const load = ++this.feedLoad
-    // the request of Http.getHomeData, answered here so that a refusal or a lost answer also ends the pull-down
+    // the request of Http.getHomeData, answered here so that a refusal, an error or a lost answer also ends the pull-down
     Http.request({
       url: '/Servers/lunbo.ashx',
       data: { code: 'app_home_adfull', cmd: 'lunboandtongzhiandactNew', citycode: city.citycode },
       success: (res) => {
         if (load !== this.feedLoad) return
-        nav.stopPullDownRefresh(this)
         if (res.code !== 1) {
           void platform.dialogs.toast({ title: refusalText(res, 'data'), icon: 'none' })
           return
         }
+        // an answer that is no feed record must not wipe the feed on screen nor the stored one
+        if (!res.data || typeof res.data !== 'object' || Array.isArray(res.data)) return
         const feed = normalizeFeed(res.data)
         this.fill(feed)
         Cache.setHomeData(feed)
       },
-      fail: () => {
-        nav.stopPullDownRefresh(this)
-        void Http.fail()
+      complete: () => {
+        if (load === this.feedLoad) nav.stopPullDownRefresh(this)
       },
     })
   }
