@@ -60,11 +60,12 @@ describe('my sign-up changes', () => {
     const joined = store.activities.filter((a) => a.Members.some((m) => m.UserID === 1002)).length
     expect(await kinds(0)).toHaveLength(joined)
     expect(await kinds(1)).toEqual([])
-    expect(await kinds(3)).toEqual([])
+    // the one period already held
+    expect((await kinds(3)).map((x) => x.Title)).toEqual(['钱塘江畔晨跑约练'])
     expect((await kinds(4)).length).toBe(0)
     expect((await kinds(4, 'leader')).length).toBe(3 * store.activities.filter((a) => a.UserID === 1001).length)
     await post('/servers/ActNewHandler.ashx', { action: 'ActRegNew', ActID: 2013, scheduleID: 20131, isAutoAddContact: 'false', members: JSON.stringify([{ ContactID: 0, IsUserReg: true, RealName: '林晓鹿', IDType: 0, IDNumber: '', Birthday: '', Sex: false, InsuranceType: 0, InsuranceNo: '', Phone: '13800000002', Remark: '', GatplaceNum: 1, C_GP: 1, Address: '' }]) }, 'hiker')
     expect((await kinds(1)).map((x) => [x.Title, x.IsPay])).toEqual([['九溪十八涧夜徒步', 0]])
-    expect(await kinds(2)).toHaveLength(joined + 1)
+    expect(await kinds(2)).toHaveLength(joined + 1 - 1)
   })
 })

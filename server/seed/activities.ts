@@ -139,7 +139,14 @@ interface Plan {
   joiners?: number[]
   content?: string
   isShowRegList?: boolean
+  /** start times of the three periods instead of the default ones in January */
+  dates?: () => string[]
 }
+
+const stamp = (d: Date) =>
+  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')} 07:30`
+/** a day counted from today, so the demo always has a period this week */
+const fromToday = (days: number) => stamp(new Date(Date.now() + days * 86400000))
 
 const plans: Plan[] = [
   { title: '莫干山竹海穿越一日徒步', city: '0571', theme: 1, level: 2, leader: 1001, price: 128, days: 1, hot: true, places: ['武林广场地铁C口', '黄龙体育中心'], emergency: true },
@@ -158,6 +165,8 @@ const plans: Plan[] = [
   { title: '南京紫金山环线', city: '025', theme: 1, level: 2, leader: 1003, price: 49, days: 1, places: ['中山门'] },
   // content written by another user, with markup that must never run in the app
   { title: '灵隐-北高峰登山（图文攻略）', city: '0571', theme: 1, level: 2, leader: 1003, price: 0, days: 1, payType: 0, places: ['灵隐寺停车场'], joiners: [1005], isShowRegList: true, content: unsafeContent() },
+  // one period already held (the participant went and paid), one in the next days, one later
+  { title: '钱塘江畔晨跑约练', city: '0571', theme: 1, level: 1, leader: 1001, price: 30, days: 1, places: ['钱江新城城市阳台'], joiners: [1002], dates: () => ['2026-11-14 07:30', fromToday(2), '2027-02-20 07:30'] },
 ]
 
 function unsafeContent(): string {
@@ -177,15 +186,17 @@ export function seedActivities(): Activity[] {
   let memberId = 1
   return plans.map((p, i) => {
     const ID = 2001 + i
+    const dates = p.dates?.()
     const schedules: Schedule[] = [0, 1, 2].map((k) => {
       const day = 9 + i + k * 7
       const month = day > 28 ? 2 : 1
       const d = day > 28 ? day - 28 : day
+      const StartTime = dates?.[k] ?? `2027-${String(month).padStart(2, '0')}-${String(d).padStart(2, '0')} 07:30`
       return {
         ID: ID * 10 + k,
-        StartTime: `2027-${String(month).padStart(2, '0')}-${String(d).padStart(2, '0')} 07:30`,
+        StartTime,
         ActDays: p.days,
-        ActState: states[(i + k) % states.length],
+        ActState: StartTime.replace(' ', 'T') < new Date().toISOString() ? '已结束' : states[(i + k) % states.length],
         ActStatus: 0,
         MaxMembers: 20 + (i % 3) * 10,
         LineNum: 6 + (i % 4),
