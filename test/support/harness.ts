@@ -29,6 +29,15 @@ export interface Harness {
 
 export function startApp(): Harness {
   resetStore()
+  // the previous test's pages are closed, so their timers cannot fire into this one
+  const open = new Set([...nav.stack, ...nav.tabs.values()].map((e) => e.page))
+  for (const page of open) {
+    try {
+      page.onUnload?.()
+    } catch {
+      // a page that fails to close must not fail the next test
+    }
+  }
   nav.reset()
   chatHelp.close()
   Object.assign(Tool, toolDefaults)
