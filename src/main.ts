@@ -1,7 +1,5 @@
 // Browser entry: the web platform, the start-up work, then the page host on the address the browser opened.
 import { createApp } from 'vue'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import './app/host/theme.css'
 import { setPlatform, platform } from './platform'
 import { createWebPlatform } from './platform/web'

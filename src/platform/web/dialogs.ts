@@ -1,7 +1,10 @@
-// Dialogs drawn with Vant.
+// Dialogs drawn with Vant, loaded with the first dialog. Calls keep their order: each waits on the same load.
 import { createApp, h, ref } from 'vue'
-import { ActionSheet, showConfirmDialog, showDialog, showLoadingToast, showToast, closeToast } from 'vant'
 import type { Dialogs, ToastOptions } from '../types'
+
+type Vant = typeof import('./vantDialogs')
+let loading: Promise<Vant> | null = null
+const vant = (): Promise<Vant> => (loading ??= import('./vantDialogs'))
 
 let loadingOpen = false
 
@@ -9,12 +12,14 @@ function toast(o: ToastOptions): Promise<void> {
   loadingOpen = false
   const duration = o.duration ?? 1500
   const type = o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : o.icon === 'loading' ? 'loading' : 'text'
-  showToast({ message: o.title, type, duration, forbidClick: o.icon === 'loading' })
-  return Promise.resolve()
+  return vant().then((v) => {
+    v.showToast({ message: o.title, type, duration, forbidClick: o.icon === 'loading' })
+  })
 }
 
 /** A bottom sheet of choices; resolves with the index tapped, or -1 when dismissed. */
-function actionSheet(o: { itemList: string[]; itemColor?: string }): Promise<number> {
+async function actionSheet(o: { itemList: string[]; itemColor?: string }): Promise<number> {
+  const { ActionSheet } = await vant()
   return new Promise((resolve) => {
     const el = document.createElement('div')
     document.body.appendChild(el)
@@ -43,7 +48,7 @@ function actionSheet(o: { itemList: string[]; itemColor?: string }): Promise<num
 export const webDialogs: Dialogs = {
   toast,
   hideToast() {
-    closeToast()
+    void vant().then((v) => v.closeToast())
   },
   async modal(o) {
     const opts = {
@@ -55,9 +60,10 @@ export const webDialogs: Dialogs = {
       cancelButtonColor: o.cancelColor || '#000000',
       messageAlign: 'center' as const,
     }
+    const v = await vant()
     try {
-      if (o.showCancel === false) await showDialog(opts)
-      else await showConfirmDialog(opts)
+      if (o.showCancel === false) await v.showDialog(opts)
+      else await v.showConfirmDialog(opts)
       return { confirm: true, cancel: false }
     } catch {
       return { confirm: false, cancel: true }
@@ -65,22 +71,24 @@ export const webDialogs: Dialogs = {
   },
   showLoading(o) {
     loadingOpen = true
-    showLoadingToast({ message: o?.title ?? '', forbidClick: o?.mask ?? true, duration: 0 })
+    void vant().then((v) => {
+      // hidden again before the parts arrived
+      if (loadingOpen) v.showLoadingToast({ message: o?.title ?? '', forbidClick: o?.mask ?? true, duration: 0 })
+    })
   },
   hideLoading() {
-    if (loadingOpen) closeToast()
+    if (!loadingOpen) return
     loadingOpen = false
+    void vant().then((v) => v.closeToast())
   },
   actionSheet,
   async nativeAlert(text) {
-    await showDialog({ message: text, confirmButtonText: '确定' })
+    await (await vant()).showDialog({ message: text, confirmButtonText: '确定' })
   },
   showWaiting(title) {
-    loadingOpen = true
-    showLoadingToast({ message: title ?? '', forbidClick: true, duration: 0 })
+    webDialogs.showLoading({ title, mask: true })
   },
   closeWaiting() {
-    if (loadingOpen) closeToast()
-    loadingOpen = false
+    webDialogs.hideLoading()
   },
 }

@@ -2,8 +2,6 @@
 // labelled sandbox sheet lets the person log in as one of a few demo accounts of that provider, or cancel; the app
 // gets the same result records that the phone's provider would hand it.
 import { createApp, h, ref } from 'vue'
-import { ActionSheet } from 'vant'
-import 'vant/es/action-sheet/style'
 import type { OAuth, OAuthLoginResult, OAuthProvider } from '../../types'
 
 interface DemoAccount {
@@ -73,7 +71,9 @@ class SandboxCancel extends Error {
   }
 }
 
-function sheet(provider: OAuthProvider): Promise<DemoAccount> {
+async function sheet(provider: OAuthProvider): Promise<DemoAccount> {
+  // the sheet's parts load with the first outside-account login
+  const [{ ActionSheet }] = await Promise.all([import('vant/es/action-sheet'), import('vant/es/action-sheet/style')])
   return new Promise((resolve, reject) => {
     const el = document.createElement('div')
     el.dataset.sandbox = 'oauth'
