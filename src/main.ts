@@ -15,15 +15,16 @@ import { firstScreenPictures, normalizeFeed } from './pages/tabbar/homeFeed'
 setPlatform(createWebPlatform())
 
 // the stored feed's first pictures load while the shell starts, as they would in a page that named them
+const warming: HTMLImageElement[] = []
 function warmPictures(): void {
   const feed = Cache.getHomeData()
   if (!feed) return
   for (const href of firstScreenPictures(normalizeFeed(feed))) {
-    const link = document.createElement('link')
-    link.rel = 'preload'
-    link.as = 'image'
-    link.href = href
-    document.head.appendChild(link)
+    // an image that is not in the page starts its fetch without touching the document
+    const img = new Image()
+    img.decoding = 'async'
+    img.src = href
+    warming.push(img)
   }
 }
 
