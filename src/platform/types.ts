@@ -250,6 +250,61 @@ export interface Timers {
   now(): number
 }
 
+/** An embedded web view: the in-app browser's page and the web page screen. Pages in it reach no app function. */
+export interface WebView {
+  load(url: string, headers?: Record<string, string>): void
+  canGoBack(): boolean
+  canGoForward(): boolean
+  back(): void
+  forward(): void
+  /** `bypassCache` reloads past the cache */
+  reload(bypassCache: boolean): void
+  currentUrl(): string
+  currentTitle(): string
+  onTitle(listener: (title: string) => void): void
+  onLoaded(listener: () => void): void
+  /** load progress from 0 to 100 */
+  onProgress(listener: (percent: number) => void): void
+  destroy(): void
+}
+
+export interface WebViews {
+  /** A web view placed over the page, from `top` px below the screen's top to `bottom` px above its bottom. */
+  create(options: { id: string; top: number; bottom: number }): WebView
+  /** The platform's own in-app web window, apart from the in-app browser. */
+  openWindow(url: string): void
+}
+
+/** Registers a font face from an address (the content editor's "Pacifico"). */
+export interface Fonts {
+  load(family: string, url: string): Promise<void>
+}
+
+export type EditorFormat =
+  | 'bold' | 'italic' | 'underline' | 'strike' | 'align' | 'lineHeight' | 'letterSpacing' | 'marginTop' | 'marginBottom'
+  | 'fontFamily' | 'fontSize' | 'color' | 'backgroundColor' | 'list' | 'indent' | 'header' | 'script' | 'direction'
+
+/** The rich-text editing control of the content editor, and its read-only preview. */
+export interface RichTextEditor {
+  setContents(html: string): void
+  getContents(): string
+  format(name: EditorFormat, value?: string | number | boolean): void
+  removeFormat(): void
+  insertText(text: string): void
+  insertDivider(): void
+  insertImage(src: string): void
+  undo(): void
+  redo(): void
+  clear(): void
+  /** the formats at the cursor, reported after every change */
+  onStatus(listener: (formats: Partial<Record<EditorFormat, unknown>>) => void): void
+  destroy(): void
+}
+
+export interface Editors {
+  create(host: unknown, options: { placeholder: string; readOnly?: boolean }): Promise<RichTextEditor>
+}
+
 export interface Platform {
   storage: Storage
   dialogs: Dialogs
@@ -267,6 +322,9 @@ export interface Platform {
   app: AppControl
   /** Opens an address in the system browser, outside the app. */
   openSystemBrowser(url: string): void
+  webViews: WebViews
+  fonts: Fonts
+  editors: Editors
   timers: Timers
 }
 

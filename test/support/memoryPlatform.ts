@@ -285,6 +285,24 @@ export function createMemoryPlatform(): MemoryPlatform {
     openSystemBrowser(url) {
       mem.openedExternally.push(url)
     },
+    webViews: {
+      create() {
+        throw new Error('no embedded web view in tests')
+      },
+      openWindow(url) {
+        mem.calls.push(`window:${url}`)
+      },
+    },
+    fonts: {
+      async load(family) {
+        mem.calls.push(`font:${family}`)
+      },
+    },
+    editors: {
+      async create() {
+        throw new Error('no rich-text editor in tests')
+      },
+    },
     timers: {
       setTimeout: (fn, ms) => setTimeout(fn, ms) as unknown as number,
       clearTimeout: (id) => clearTimeout(id),

@@ -58,6 +58,26 @@ export function createWebPlatform(): Platform {
     openSystemBrowser(url) {
       window.open(url, '_blank', 'noopener,noreferrer')
     },
+    webViews: {
+      // the in-app browser of the browser build draws its own frame (components/browser); a native shell gives a view
+      create() {
+        throw new NotAvailable('an embedded web view')
+      },
+      openWindow(url) {
+        window.open(url, '_blank', 'noopener,noreferrer')
+      },
+    },
+    fonts: {
+      async load(family, url) {
+        const face = new FontFace(family, `url(${JSON.stringify(url)})`)
+        document.fonts.add(await face.load())
+      },
+    },
+    editors: {
+      async create() {
+        throw new NotAvailable('the rich-text editor')
+      },
+    },
     timers: {
       setTimeout: (fn, ms) => window.setTimeout(fn, ms),
       clearTimeout: (id) => window.clearTimeout(id),
