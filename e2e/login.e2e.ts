@@ -43,7 +43,8 @@ describe('login', () => {
     await login.getByPlaceholder('请输入账号').fill('hiker')
     await login.getByPlaceholder('请输入密码').fill('nope')
     await login.getByRole('button', { name: '登录', exact: true }).click()
-    await expect.poll(() => page.getByText('用户名或者密码错误').isVisible()).toBe(true)
+    // the toast stays 1.5 s: watch for it on every frame rather than poll for it
+    await page.getByText('用户名或者密码错误').waitFor({ state: 'visible', timeout: 10000 })
     expect(routeOf(page)).toBe('pages/user/login')
     await close()
   })

@@ -20,7 +20,7 @@ describe('registration', () => {
     await form.getByPlaceholder('请输入手机号').fill('13912345678')
     await form.getByRole('button', { name: '获取验证码' }).click()
     // the demo build shows the code the stand-in would have sent
-    await expect.poll(() => page.getByText('短信验证码已发送：123456').isVisible()).toBe(true)
+    await page.getByText('短信验证码已发送：123456').waitFor({ state: 'visible', timeout: 10000 })
     await page.getByRole('button', { name: '确认' }).or(page.getByRole('button', { name: '确定' })).click()
 
     await form.getByPlaceholder('验证短信中的数组').fill('123456')

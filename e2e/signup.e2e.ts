@@ -90,7 +90,7 @@ describe('sign-up', () => {
     await page.waitForTimeout(900)
     await page.mouse.up()
     expect((await download).suggestedFilename()).toMatch(/\.svg$/)
-    await expect.poll(() => page.getByText('保存成功!').isVisible()).toBe(true)
+    await page.getByText('保存成功!').waitFor({ state: 'visible', timeout: 10000 })
     await close()
   })
 })

@@ -6,13 +6,21 @@ type Vant = typeof import('./vantDialogs')
 let loading: Promise<Vant> | null = null
 const vant = (): Promise<Vant> => (loading ??= import('./vantDialogs'))
 
+// One toast element serves the toasts and the loading indicator. A toast replaces the indicator; an indicator asked
+// for while a toast is up waits for it to end, so that another screen's spinner cannot cut a message short.
 let loadingOpen = false
+let loadingDrawn = false
+let toastUntil = 0
+let pendingLoading = 0
 
 function toast(o: ToastOptions): Promise<void> {
   loadingOpen = false
+  loadingDrawn = false
+  window.clearTimeout(pendingLoading)
   const duration = o.duration ?? 1500
   const type = o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : o.icon === 'loading' ? 'loading' : 'text'
   return vant().then((v) => {
+    toastUntil = performance.now() + duration
     v.showToast({ message: o.title, type, duration, forbidClick: o.icon === 'loading' })
   })
 }
@@ -48,6 +56,7 @@ async function actionSheet(o: { itemList: string[]; itemColor?: string }): Promi
 export const webDialogs: Dialogs = {
   toast,
   hideToast() {
+    toastUntil = 0
     void vant().then((v) => v.closeToast())
   },
   async modal(o) {
@@ -71,14 +80,25 @@ export const webDialogs: Dialogs = {
   },
   showLoading(o) {
     loadingOpen = true
+    window.clearTimeout(pendingLoading)
     void vant().then((v) => {
-      // hidden again before the parts arrived
-      if (loadingOpen) v.showLoadingToast({ message: o?.title ?? '', forbidClick: o?.mask ?? true, duration: 0 })
+      const draw = () => {
+        // hidden again before it could be drawn
+        if (!loadingOpen) return
+        loadingDrawn = true
+        v.showLoadingToast({ message: o?.title ?? '', forbidClick: o?.mask ?? true, duration: 0 })
+      }
+      const wait = toastUntil - performance.now()
+      if (wait > 0) pendingLoading = window.setTimeout(draw, wait)
+      else draw()
     })
   },
   hideLoading() {
+    window.clearTimeout(pendingLoading)
     if (!loadingOpen) return
     loadingOpen = false
+    if (!loadingDrawn) return
+    loadingDrawn = false
     void vant().then((v) => v.closeToast())
   },
   actionSheet,
