@@ -3,7 +3,7 @@
 import { randomBytes, randomInt } from 'node:crypto'
 import { on, type Ctx } from '../app'
 import { ok, refuse, type Envelope } from '../envelope'
-import { md5hex, type Account } from '../seed/accounts'
+import { md5hex, newAccount, type Account } from '../seed/accounts'
 import { slice, store } from '../store'
 
 /** The stand-in sends no SMS: every code is this one, printed to the log. */
@@ -166,27 +166,17 @@ function threeLogin(ctx: Ctx) {
   if (!a) {
     const id = state().nextUserId++
     const nick = String(info.nickname ?? '').trim().slice(0, 20) || `岚步用户${id}`
-    a = {
+    a = newAccount({
       UserID: id,
       Account: `${kind}_${id}`,
       Phone: '',
       // no password: this account logs in through its provider only
-      PasswordMd5: '',
       NickName: nick,
       Photo: /^https?:\/\//.test(String(info.userphoto ?? '')) ? String(info.userphoto) : `/photo/demo/show/avatar-${id % 12}.svg`,
       Sex: Number(info.sex) === 1 ? 1 : 0,
       CityName: ctx.params.locationtype === '1' ? String(ctx.params.locationcity ?? '') : '',
-      CityCode: '',
-      Signature: '',
-      IsLeader: 0,
-      Balance: 0,
-      RealName: '',
-      Cancelled: false,
-      Experience: 0,
-      TGLevel: 1,
-      Email: '',
       Binds: { [kind]: openid },
-    }
+    })
     store.accounts.push(a)
   }
   return ok(JSON.stringify(loginRecord(a)))
@@ -217,26 +207,14 @@ function regAccount(ctx: Ctx) {
   if (byPhone(phone)) return no('该手机号已注册，请直接登录')
   state().verified.delete(phone)
   const id = state().nextUserId++
-  const a: Account = {
+  const a = newAccount({
     UserID: id,
     Account: phone,
     Phone: phone,
     PasswordMd5: md5hex(password),
     NickName: nickname,
-    Photo: `/photo/demo/show/avatar-${id % 12}.svg`,
-    Sex: 1,
     CityName: p.locationtype === '1' ? String(p.locationcity ?? '').slice(0, 20) : '',
-    CityCode: '',
-    Signature: '',
-    IsLeader: 0,
-    Balance: 0,
-    RealName: '',
-    Cancelled: false,
-    Experience: 0,
-    TGLevel: 1,
-    Email: '',
-    Binds: {},
-  }
+  })
   store.accounts.push(a)
   // the registration answers the login record as a record, not as JSON text
   return ok(loginRecord(a), '注册成功')

@@ -30,6 +30,27 @@ export interface Account {
 /** The demo accounts; the README lists their passwords. */
 export const demoPasswords = { leader: 'lanbu2024', hiker: 'hiker2024' }
 
+/** A fresh account: what registration and a first outside-account login create, before their own fields. */
+export function newAccount(over: Partial<Account> & Pick<Account, 'UserID' | 'Account' | 'Phone' | 'NickName'>): Account {
+  return {
+    PasswordMd5: '',
+    Photo: `/photo/demo/show/avatar-${over.UserID % 12}.svg`,
+    Sex: 1,
+    CityName: '',
+    CityCode: '',
+    Signature: '',
+    IsLeader: 0,
+    Balance: 0,
+    RealName: '',
+    Cancelled: false,
+    Experience: 0,
+    TGLevel: 1,
+    Email: '',
+    Binds: {},
+    ...over,
+  }
+}
+
 export function seedAccounts(): Account[] {
   const base = (over: Partial<Account> & Pick<Account, 'UserID' | 'Account' | 'Phone' | 'NickName'>): Account => ({
     PasswordMd5: md5hex('demo2024'),
