@@ -1,40 +1,15 @@
 // The stand-in service: the same HTTP API as the real one, answered from memory.
 import { Hono } from 'hono'
-import { store, resetStore, type State } from './store'
-import { fail, invalidToken, type Envelope } from './envelope'
+import { store, resetStore } from './store'
+import { fail, invalidToken } from './envelope'
 import type { Account } from './seed/accounts'
-import { registerDomains } from './domains'
+import { registerDomains, domainRoutes } from './domains'
 import { photoRoutes } from './photos'
 import { siteRoutes } from './domains/sites'
 
-export interface UploadedFile {
-  field: string
-  name: string
-  type: string
-  bytes: Uint8Array
-}
+import { Answer, type Ctx, type Handler, type Route, type UploadedFile } from './context'
 
-export interface Ctx {
-  /** form fields in the order the client sent them */
-  params: Record<string, string>
-  order: string[]
-  files: UploadedFile[]
-  token: string
-  user: Account | null
-  store: State
-  /** the logged-in account, or a refusal with "INVALID_TOKEN" */
-  requireUser(): Account
-  origin: string
-}
-
-export type Handler = (ctx: Ctx) => Envelope | Promise<Envelope> | unknown
-
-/** Thrown by a handler to answer with an envelope at once. */
-export class Answer extends Error {
-  constructor(readonly envelope: Envelope) {
-    super('answer')
-  }
-}
+export { Answer, type Ctx, type Handler, type UploadedFile } from './context'
 
 type Ops = Map<string, Handler>
 const routes = new Map<string, Ops>()
@@ -43,19 +18,24 @@ const rawRoutes = new Map<string, Handler>()
 
 const pathKey = (path: string) => path.toLowerCase().replace(/\/+$/, '')
 
-/**
- * Registers an operation: `op` is the value of `cmd` or `action` that chooses it, or "" for a path that has one
- * operation (the REST paths).
- */
-export function on(path: string, op: string, handler: Handler): void {
-  const key = pathKey(path)
+function add(route: Route): void {
+  const key = pathKey(route.path)
+  if (route.raw) {
+    rawRoutes.set(key, route.handler)
+    return
+  }
   if (!routes.has(key)) routes.set(key, new Map())
-  routes.get(key)!.set(op, handler)
+  routes.get(key)!.set(route.op, route.handler)
 }
 
-/** A path that speaks its own protocol: the handler gets the query and form fields and answers JSON as it is. */
+/** @deprecated a domain exports its route table instead */
+export function on(path: string, op: string, handler: Handler): void {
+  add({ path, op, handler })
+}
+
+/** @deprecated a domain exports its route table instead */
 export function onRaw(path: string, handler: Handler): void {
-  rawRoutes.set(pathKey(path), handler)
+  add({ path, op: '', handler, raw: true })
 }
 
 function accountOf(token: string): Account | null {
@@ -124,6 +104,7 @@ async function run(handler: Handler, ctx: Ctx): Promise<unknown> {
 
 export function createApp(options: { testMode?: boolean } = {}): Hono {
   registerDomains()
+  for (const route of domainRoutes()) add(route)
   const app = new Hono()
 
   if (options.testMode) {

@@ -9,6 +9,20 @@ import { registerAdvert } from './advert'
 import { registerCommon } from './common'
 import { registerChat } from './chat'
 import { registerGeocoder } from './geocoder'
+import type { Route } from '../context'
+import * as publish from './publish'
+import * as manage from './manage'
+import * as posts from './posts'
+import * as friends from './friends'
+import * as service from './service'
+import * as certification from './certification'
+import * as wallet from './wallet'
+import * as albums from './albums'
+
+/** Every domain's route table; app.ts composes them. */
+export function domainRoutes(): Route[] {
+  return [publish, manage, posts, friends, service, certification, wallet, albums].flatMap((d) => d.routes)
+}
 
 let done = false
 

@@ -24,6 +24,10 @@ export interface RequestOptions<T = any> {
   fail?: (error: unknown) => void
   /** runs last, after any answer has been handled (shown or handed on) and after a failure */
   complete?: () => void
+  /** runs when an answer arrives, before anything is shown or handed on (the caller's spinner ends here) */
+  before?: () => void
+  /** the answer was not handed on: the request layer showed it (code -1, expired login) or could not read it */
+  stopped?: (envelope: Envelope | null) => void
 }
 
 export const TIMEOUT = 60000
@@ -56,14 +60,13 @@ function isEnvelope(v: unknown): v is Envelope {
 }
 
 /**
- * The reason of a refusal as the user should read it: the message when there is one, otherwise `data` when it is
- * text; never an empty text or "undefined".
+ * The reason of a refusal as the user should read it: `msg` when it is not empty, otherwise `data` when it is
+ * text, otherwise the fallback; never an empty text or "undefined".
  */
-export function refusalText(envelope: Partial<Envelope> | null | undefined, prefer: 'msg' | 'data' = 'msg'): string {
+export function refusalText(envelope: Partial<Envelope> | null | undefined, fallback = '操作失败，请稍后重试'): string {
   const msg = typeof envelope?.msg === 'string' ? envelope.msg.trim() : ''
   const data = typeof envelope?.data === 'string' ? envelope.data.trim() : ''
-  const text = prefer === 'msg' ? msg || data : data || msg
-  return text || '操作失败，请稍后重试'
+  return msg || data || fallback
 }
 
 function apiUrl(path: string): string {
@@ -84,9 +87,12 @@ export async function defaultFail(): Promise<void> {
 
 async function handleAnswer(answer: unknown, options: RequestOptions, pageParam: string | undefined): Promise<void> {
   const success = options.success ?? (() => {})
+  const stopped = options.stopped ?? (() => {})
   const { dialogs } = platform
+  options.before?.()
   if (!isEnvelope(answer)) {
     dialogs.hideLoading()
+    stopped(null)
     await dialogs.modal({ title: '提示', content: '服务端返回不是一个对象' })
     return
   }
@@ -101,6 +107,7 @@ async function handleAnswer(answer: unknown, options: RequestOptions, pageParam:
     // a spinner that nothing would hide must not stay under the modal
     dialogs.hideLoading()
     const content = typeof answer.msg === 'string' && answer.msg ? answer.msg : typeof answer.data === 'string' ? answer.data : ''
+    stopped(answer)
     await dialogs.modal({ title: '提示', content })
     if (answer.data === '服务端通讯异常') {
       if (nav.stack.length > 1) nav.navigateBack(1)
@@ -118,6 +125,8 @@ async function handleAnswer(answer: unknown, options: RequestOptions, pageParam:
       return
     }
     if (answer.data === 'INVALID_TOKEN') {
+      dialogs.hideLoading()
+      stopped(answer)
       if (!Cache.isLogin()) return
       await Cache.removeToken()
       chatHelp.close()
@@ -151,6 +160,31 @@ function decodeUploadAnswer(text: string): Envelope | null {
     return null
   }
 }
+
+/** One service call: its path and parameters, written once in the domain module of its area. */
+export interface ServiceCall {
+  url: string
+  data?: Params
+  method?: Method
+}
+
+export interface SendOptions {
+  /** shows the loading indicator (with this title when text) until the call has ended, whatever its outcome */
+  loading?: boolean | string
+}
+
+/**
+ * How a call ended. `refused`: the service answered with another code than 1 (the screen tells the user, usually
+ * with `text`); `stopped`: the request layer has told the user itself (the "提示" modal, an expired login) or the
+ * answer was not readable; `failed`: no answer (network, time-out).
+ */
+export type Reply<T = any> =
+  | { ok: true; data: T; envelope: Envelope<T> }
+  | { ok: false; reason: 'refused'; envelope: Envelope; text: string }
+  | { ok: false; reason: 'stopped'; envelope?: Envelope; text: string }
+  | { ok: false; reason: 'failed'; error: unknown; text: string }
+
+export const FAILED_TEXT = '网络异常，请稍后重试'
 
 export const Http = {
   baseUrl: settings.apiBase,
@@ -193,6 +227,45 @@ export const Http = {
       .finally(() => options.complete?.())
   },
 
+  /**
+   * The one call shape: always settles, with the outcome. The loading indicator, when asked for, is hidden before
+   * the outcome is handed on and before any modal of the request layer.
+   */
+  send<T = any>(call: ServiceCall, options: SendOptions = {}): Promise<Reply<T>> {
+    const loading = options.loading
+    if (loading) platform.dialogs.showLoading({ title: typeof loading === 'string' ? loading : '加载中', mask: true })
+    const end = () => {
+      if (loading) platform.dialogs.hideLoading()
+    }
+    return new Promise((resolve) => {
+      let settled = false
+      const settle = (reply: Reply<T>) => {
+        if (settled) return
+        settled = true
+        end()
+        resolve(reply)
+      }
+      Http.request<T>({
+        url: call.url,
+        data: call.data,
+        method: call.method,
+        before: end,
+        success: (envelope) =>
+          settle(
+            Number(envelope.code) === 1
+              ? { ok: true, data: envelope.data, envelope }
+              : { ok: false, reason: 'refused', envelope, text: refusalText(envelope) },
+          ),
+        fail: (error) => {
+          void defaultFail()
+          settle({ ok: false, reason: 'failed', error, text: FAILED_TEXT })
+        },
+        stopped: (envelope) => settle({ ok: false, reason: 'stopped', envelope: envelope ?? undefined, text: envelope ? refusalText(envelope) : '服务端返回不是一个对象' }),
+        complete: () => settle({ ok: false, reason: 'stopped', text: '' }),
+      })
+    })
+  },
+
   /** The same request as a promise of the envelope that reaches the caller (never settles when none does). */
   call<T = any>(url: string, data: Params = {}): Promise<Envelope<T>> {
     return new Promise((resolve) => Http.request<T>({ url, data, success: resolve }))
@@ -214,7 +287,7 @@ export const Http = {
       data: { tryLogin: true, userInfo: JSON.stringify(userInfo) },
       success: (res) => {
         if (res.code === 1) callback(res.data)
-        else void platform.dialogs.toast({ title: refusalText(res, 'data'), icon: 'none' })
+        else void platform.dialogs.toast({ title: refusalText(res), icon: 'none' })
       },
       fail: fail
         ? (err) => {
@@ -345,7 +418,7 @@ export const Http = {
 function dataOrToast<T>(callback: (data: T) => void): (res: Envelope<T>) => void {
   return (res) => {
     if (res.code === 1) callback(res.data)
-    else void platform.dialogs.toast({ title: refusalText(res, 'data'), icon: 'none' })
+    else void platform.dialogs.toast({ title: refusalText(res), icon: 'none' })
   }
 }
 

@@ -57,9 +57,13 @@ export const Tool = {
     return platform.dialogs.toast({ title: text, icon: 'none' })
   },
 
-  /** A service refusal as a toast: `msg`, else `data` when it is text. */
-  alertRefusal(envelope: { msg?: string; data?: unknown } | null | undefined): Promise<void> {
-    return Tool.alert(refusalText(envelope as never))
+  /**
+   * The one way to show a refusal: a toast of `msg`, else `data` when it is text, else the fallback. Takes an
+   * envelope or the reply of `Http.send`.
+   */
+  alertRefusal(refusal: { msg?: string; data?: unknown } | { ok: false; text: string } | null | undefined, fallback?: string): Promise<void> {
+    if (refusal && 'ok' in refusal) return Tool.alert(refusal.text || fallback || refusalText(null))
+    return Tool.alert(refusalText(refusal as never, fallback))
   },
 
   /** Relative time of a moment given in whole seconds since 1970. */
@@ -105,7 +109,7 @@ export const Tool = {
         data: { cmd: 'requestAddFriend', uid },
         success: (res) => {
           if (res.code !== 1) {
-            void Tool.alert(refusalText(res, 'data'))
+            void Tool.alert(refusalText(res))
             return
           }
           const texts: Record<string, string> = {

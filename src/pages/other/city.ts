@@ -42,7 +42,7 @@ export default class CityPicker {
       data: { cmd: 'getcitylist' },
       success: (res) => {
         if (res.code !== 1) {
-          void platform.dialogs.toast({ title: refusalText(res, 'data'), icon: 'none' })
+          void platform.dialogs.toast({ title: refusalText(res), icon: 'none' })
           return
         }
         this.cityList = groupCities(res.data)

@@ -134,7 +134,7 @@ export default class Activity {
           return
         }
         if (!Array.isArray(res.data)) {
-          if (res.code !== 1) void platform.dialogs.toast({ title: refusalText(res, 'data'), icon: 'none' })
+          if (res.code !== 1) void platform.dialogs.toast({ title: refusalText(res), icon: 'none' })
           return
         }
         this.activeArray = p <= 1 ? res.data : [...this.activeArray, ...res.data]

@@ -174,7 +174,7 @@ export default class Home {
       success: (res) => {
         if (load !== this.feedLoad) return
         if (res.code !== 1) {
-          void platform.dialogs.toast({ title: refusalText(res, 'data'), icon: 'none' })
+          void platform.dialogs.toast({ title: refusalText(res), icon: 'none' })
           return
         }
         // an answer that is no feed record must not wipe the feed on screen nor the stored one

@@ -1,0 +1,4 @@
+// Albums and their photos.
+import type { Route } from '../context'
+
+export const routes: Route[] = []

@@ -1,0 +1,4 @@
+// Identity certification and the leader application.
+import type { Route } from '../context'
+
+export const routes: Route[] = []

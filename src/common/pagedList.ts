@@ -1,0 +1,92 @@
+// The one paged list: pages counted from 1, page 1 replaces, later pages append. The page number moves only when
+// its page arrives with code 1; a page shorter than the size (or "没有数据") ends the list until the next reload;
+// an answer of an older load (a refresh, another filter or tab came in between) changes nothing.
+import type { Reply } from './http'
+
+export type ListPhase = 'idle' | 'loading' | 'ready' | 'end' | 'empty' | 'error'
+
+export type PageFetch = (page: number) => Promise<Reply<unknown>>
+export type PageRead<T> = (data: unknown) => T[]
+
+export class PagedList<T> {
+  items: T[] = []
+  /** the last page that arrived with code 1 (0 before the first) */
+  page = 0
+  phase: ListPhase = 'idle'
+  /** what went wrong with the last load, for the retry line */
+  errorText = ''
+  generation = 0
+  /** which page a load in flight asks for (0 when none is) */
+  asking = 0
+
+  constructor(
+    public fetch: PageFetch,
+    public read: PageRead<T>,
+    public size = 10,
+  ) {}
+
+  get ended(): boolean {
+    return this.phase === 'end' || this.phase === 'empty'
+  }
+
+  /** The load-more footer's status: "more", "loading", or the end ("noMore"). */
+  get footer(): 'more' | 'loading' | 'noMore' {
+    if (this.phase === 'loading' && this.page > 0) return 'loading'
+    return this.phase === 'end' ? 'noMore' : 'more'
+  }
+
+  /** Page 1 again (pull-down refresh, a new filter); answers of earlier loads are dropped from now on. */
+  reload(): Promise<Reply<unknown> | null> {
+    this.generation += 1
+    this.asking = 0
+    return this.load(1)
+  }
+
+  /** The next page, unless the end is known or a page is already on its way. */
+  more(): Promise<Reply<unknown> | null> {
+    if (this.ended || this.asking || this.phase === 'idle') return Promise.resolve(null)
+    return this.load(this.page + 1)
+  }
+
+  /** Empties the list, as before its first load; a late answer of an earlier load is dropped. */
+  clear(): void {
+    this.generation += 1
+    this.asking = 0
+    this.items = []
+    this.page = 0
+    this.phase = 'idle'
+    this.errorText = ''
+  }
+
+  remove(match: (item: T) => boolean): void {
+    this.items = this.items.filter((item) => !match(item))
+  }
+
+  private async load(n: number): Promise<Reply<unknown> | null> {
+    const gen = this.generation
+    this.asking = n
+    this.phase = 'loading'
+    const reply = await this.fetch(n)
+    if (gen !== this.generation) return null
+    this.asking = 0
+    if (reply.ok) {
+      const got = this.read(reply.data)
+      this.items = n === 1 ? got : [...this.items, ...got]
+      this.page = n
+      this.errorText = ''
+      this.phase = got.length < this.size ? (n === 1 && !got.length ? 'empty' : 'end') : 'ready'
+      return reply
+    }
+    const noData = reply.reason === 'stopped' && reply.envelope?.msg === '没有数据'
+    if (noData) {
+      if (n === 1) this.items = []
+      if (n === 1) this.page = 0
+      this.phase = n === 1 ? 'empty' : 'end'
+      return reply
+    }
+    this.errorText = reply.text || '加载失败，点击重试'
+    // a failed later page keeps what is shown and is asked again on the next reach-bottom
+    this.phase = n === 1 && !this.items.length ? 'error' : 'ready'
+    return reply
+  }
+}
