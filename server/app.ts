@@ -3,7 +3,7 @@ import { Hono } from 'hono'
 import { store, resetStore } from './store'
 import { fail, invalidToken } from './envelope'
 import type { Account } from './seed/accounts'
-import { registerDomains, domainRoutes } from './domains'
+import { domainRoutes } from './domains'
 import { photoRoutes } from './photos'
 import { siteRoutes } from './domains/sites'
 
@@ -26,16 +26,6 @@ function add(route: Route): void {
   }
   if (!routes.has(key)) routes.set(key, new Map())
   routes.get(key)!.set(route.op, route.handler)
-}
-
-/** @deprecated a domain exports its route table instead */
-export function on(path: string, op: string, handler: Handler): void {
-  add({ path, op, handler })
-}
-
-/** @deprecated a domain exports its route table instead */
-export function onRaw(path: string, handler: Handler): void {
-  add({ path, op: '', handler, raw: true })
 }
 
 function accountOf(token: string): Account | null {
@@ -103,7 +93,6 @@ async function run(handler: Handler, ctx: Ctx): Promise<unknown> {
 }
 
 export function createApp(options: { testMode?: boolean } = {}): Hono {
-  registerDomains()
   for (const route of domainRoutes()) add(route)
   const app = new Hono()
 

@@ -1,8 +1,9 @@
 // Accounts: login (password, outside accounts, Apple), registration by phone, captcha pictures, SMS codes, password
 // reset, phone binding, the personal information and its changes, cancellation.
 import { randomBytes, randomInt } from 'node:crypto'
-import { on, type Ctx } from '../app'
+import { routeTable, type Route, type Ctx } from '../context'
 import { ok, refuse, type Envelope } from '../envelope'
+import { parseRecord } from '../model/fields'
 import { md5hex, newAccount, type Account } from '../seed/accounts'
 import { slice, store } from '../store'
 
@@ -55,15 +56,6 @@ const state = () =>
 
 /** The number rule of the service: 11 digits, 1 then one of 3 to 9. */
 export const isMobile = (phone: string) => /^1[3-9]\d{9}$/.test(phone)
-
-function parseJson(text: string | undefined): Record<string, unknown> | null {
-  try {
-    const v = JSON.parse(text ?? '')
-    return v && typeof v === 'object' ? v : null
-  } catch {
-    return null
-  }
-}
 
 /** A refusal whose reason the screens read from `msg` as well as from `data`. */
 const no = (reason: string): Envelope<string> => refuse(reason, reason)
@@ -145,7 +137,7 @@ function passwordProblem(pwd: string): string {
 // ---- logins ----
 
 function tryLogin(ctx: Ctx) {
-  const info = parseJson(ctx.params.userInfo)
+  const info = parseRecord(ctx.params.userInfo)
   const account = String(info?.account ?? '').trim()
   const digest = String(info?.password ?? '').toLowerCase()
   const a = liveAccounts().find((x) => x.Account === account || x.Phone === account)
@@ -157,7 +149,7 @@ const OUTSIDE_KINDS = new Set(['qq', 'wx', 'sina'])
 
 /** A QQ, WeChat or Weibo login: the bound account, or a new one made from the provider's record. */
 function threeLogin(ctx: Ctx) {
-  const rec = parseJson(ctx.params.userInfo)
+  const rec = parseRecord(ctx.params.userInfo)
   const kind = String(rec?.type ?? '')
   const info = (rec?.info && typeof rec.info === 'object' ? rec.info : {}) as Record<string, unknown>
   const openid = String(info.openid ?? '').trim()
@@ -220,7 +212,7 @@ function regAccount(ctx: Ctx) {
   return ok(loginRecord(a), '注册成功')
 }
 
-export function registerAccounts(): void {
+export const routes: Route[] = routeTable((on) => {
   // one handler for the path: the dispatcher would hand an `action` call without `cmd` to it anyway
   on('/servers/user.ashx', '', (ctx) => {
     if (ctx.params.tryLogin === 'true') return tryLogin(ctx)
@@ -343,4 +335,4 @@ export function registerAccounts(): void {
       return ok('', '修改成功')
     })
   }
-}
+})

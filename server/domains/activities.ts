@@ -1,30 +1,9 @@
-// Activities: the detail, and what other areas ask about an activity.
-import { on } from '../app'
+// Activities: the detail of one activity and its period.
+import { routeTable, type Route } from '../context'
 import { ok } from '../envelope'
-import { store } from '../store'
-import type { Account } from '../seed/accounts'
-import type { Activity } from '../seed/activities'
+import { findActivity, leaderOf, viewerRole } from '../model/activity'
 
-export function findActivity(id: unknown): Activity | undefined {
-  const n = Number(id)
-  return store.activities.find((a) => a.ID === n)
-}
-
-export function leaderOf(a: Activity) {
-  return store.accounts.find((u) => u.UserID === a.UserID)
-}
-
-/** What the viewer may do on one period: the service decides the role and the button's label. */
-export function viewerRole(a: Activity, scheduleId: number, viewer: Account | null): { RoleStatus: number; RoleStr: string } {
-  if (viewer && viewer.UserID === a.UserID) return { RoleStatus: 2, RoleStr: '管理活动' }
-  const mine = viewer ? a.Members.filter((m) => m.ScheduleID === scheduleId && m.UserID === viewer.UserID) : []
-  if (mine.length) return { RoleStatus: -1, RoleStr: '已报名' }
-  const s = a.Schedules.find((x) => x.ID === scheduleId)
-  if (s && s.ActStatus !== 0) return { RoleStatus: -1, RoleStr: s.ActStatus === 1 ? '暂停报名' : '活动已取消' }
-  return { RoleStatus: 0, RoleStr: '立即报名' }
-}
-
-export function registerActivities(): void {
+export const routes: Route[] = routeTable((on) => {
   on('/servers/ActNewHandler.ashx', 'GetActDetails', (ctx) => {
     const a = findActivity(ctx.params.ActID)
     if (!a || !a.Schedules.length) return ok({ CurrScheduleID: 0 }, '活动不存在')
@@ -62,4 +41,4 @@ export function registerActivities(): void {
       ShareImgPath: `/photo/demo/show/poster-${a.ID % 12}.svg`,
     })
   })
-}
+})

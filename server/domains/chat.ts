@@ -1,6 +1,6 @@
 // The chat endpoint: its own GET protocol with `op`, JSON answers without the envelope. Cursors: `MID1` is the
 // newest message the user has received, `MID2` the newest the user has sent; a poll answers what lies beyond them.
-import { onRaw, type Ctx } from '../app'
+import { routeTable, type Route, type Ctx } from '../context'
 import { slice, store } from '../store'
 import type { Account } from '../seed/accounts'
 import { chatBots, localSeconds, seedChat, type StoredMessage } from '../seed/chat'
@@ -86,7 +86,7 @@ function scheduleReply(s: ChatState, botId: number, to: number): void {
   ;(timer as { unref?: () => void }).unref?.()
 }
 
-export function registerChat(): void {
+export const routes: Route[] = routeTable((_on, onRaw) => {
   onRaw('/chatapi', (ctx) => {
     const me = ctx.user
     if (!me) return { res: 0 }
@@ -105,4 +105,4 @@ export function registerChat(): void {
         return { res: 0 }
     }
   })
-}
+})

@@ -1,5 +1,5 @@
 // A reverse geocoder: turns a position into the nearest demo city.
-import { onRaw } from '../app'
+import { routeTable, type Route } from '../context'
 
 const places: [string, number, number][] = [
   ['杭州市', 30.27, 120.15],
@@ -12,7 +12,7 @@ const places: [string, number, number][] = [
   ['西安市', 34.34, 108.94],
 ]
 
-export function registerGeocoder(): void {
+export const routes: Route[] = routeTable((_on, onRaw) => {
   onRaw('/geocoder/v2', (ctx) => {
     const [lat, lng] = (ctx.params.location ?? '').split(',').map(Number)
     if (!ctx.params.ak || !Number.isFinite(lat) || !Number.isFinite(lng)) return { status: 2, message: 'Parameter Invalid' }
@@ -26,4 +26,4 @@ export function registerGeocoder(): void {
     const city = d > 25 ? '' : best[0]
     return { status: 0, result: { location: { lat, lng }, addressComponent: { city, country: '中国' } } }
   })
-}
+})

@@ -1,15 +1,12 @@
 // Home and discovery: the home feed, the city list, hot themes, search, the version check, the activity list.
-import { on } from '../app'
+import { routeTable, type Route } from '../context'
 import { fail, ok, page } from '../envelope'
 import { slice, store } from '../store'
 import type { Activity } from '../seed/activities'
 import { seedHome } from '../seed/home'
+import { leaderOf } from '../model/activity'
 
 const home = () => slice('home', seedHome)
-
-function leaderOf(a: Activity) {
-  return store.accounts.find((u) => u.UserID === a.UserID)
-}
 
 /** Activities of a city; the whole country ("0086") sees every city's. */
 export function activitiesOf(citycode: string | undefined): Activity[] {
@@ -135,7 +132,7 @@ function searchItems(keywords: string) {
     })
 }
 
-export function registerHome(): void {
+export const routes: Route[] = routeTable((on) => {
   on('/Servers/lunbo.ashx', 'lunboandtongzhiandactNew', (ctx) => ok(feed(ctx.params.citycode, ctx.origin)))
   on('/servers/home.ashx', 'getcitylist', (ctx) => ok(ctx.store.cities))
   on('/servers/theme.ashx', 'hottheme', (ctx) => ok(ctx.store.themes))
@@ -155,4 +152,4 @@ export function registerHome(): void {
     })
   })
   on('/servers/ActNewHandler.ashx', 'GetActListNew', (ctx) => listActivities(ctx.params))
-}
+})

@@ -1,15 +1,16 @@
-// One module per domain; each registers its own operations.
-import { registerAccounts } from './accounts'
-import { registerHome } from './home'
-import { registerActivities } from './activities'
-import { registerSignup } from './signup'
-import { registerMyact } from './myact'
-import { registerPayment } from './payment'
-import { registerAdvert } from './advert'
-import { registerCommon } from './common'
-import { registerChat } from './chat'
-import { registerGeocoder } from './geocoder'
+// Every domain's route table, in one list that app.ts composes. A handler is found from its path and `cmd` (or
+// `action`) by the domain of its area; see server/README.md.
 import type { Route } from '../context'
+import * as accounts from './accounts'
+import * as home from './home'
+import * as activities from './activities'
+import * as signup from './signup'
+import * as registrations from './registrations'
+import * as payment from './payment'
+import * as advert from './advert'
+import * as uploads from './uploads'
+import * as chat from './chat'
+import * as geocoder from './geocoder'
 import * as publish from './publish'
 import * as manage from './manage'
 import * as posts from './posts'
@@ -19,16 +20,8 @@ import * as certification from './certification'
 import * as wallet from './wallet'
 import * as albums from './albums'
 
-/** Every domain's route table; app.ts composes them. */
+export const domains = { accounts, home, activities, signup, registrations, payment, advert, uploads, chat, geocoder, publish, manage, posts, friends, service, certification, wallet, albums }
+
 export function domainRoutes(): Route[] {
-  return [publish, manage, posts, friends, service, certification, wallet, albums].flatMap((d) => d.routes)
-}
-
-let done = false
-
-export function registerDomains(): void {
-  if (done) return
-  done = true
-  const all = [registerAccounts, registerHome, registerActivities, registerSignup, registerMyact, registerPayment, registerAdvert, registerCommon, registerChat, registerGeocoder]
-  for (const register of all) register()
+  return Object.values(domains).flatMap((d) => d.routes)
 }

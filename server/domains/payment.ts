@@ -2,13 +2,14 @@
 // for Alipay and WeChat Pay, balance payment, and the provider's paid notice (sent by the browser's sandbox).
 // Amounts are kept in whole tenths of a yuan; the API speaks yuan.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
-import { on, onRaw } from '../app'
+import { routeTable, type Route } from '../context'
 import { ok, refuse } from '../envelope'
 import { slice } from '../store'
 import type { Account } from '../seed/accounts'
 import type { Activity } from '../seed/activities'
-import { findActivity, leaderOf } from './activities'
-import { leaderEntryId, membersOf, ownMember, owes, scheduleOf, userRole, whenMembersGone, type RegMember } from './myact'
+import { findActivity, leaderOf } from '../model/activity'
+import { scheduleOf } from '../model/activity'
+import { leaderEntryId, membersOf, ownMember, owes, userRole, whenMembersGone, type RegMember } from '../model/members'
 
 export type PayWay = 'alipay' | 'wxpay' | 'accountpay'
 
@@ -179,7 +180,7 @@ const billSerial = () => {
   return `LB${day}${String(p.serial).padStart(6, '0')}${randomBytes(2).toString('hex')}`
 }
 
-export function registerPayment(): void {
+export const routes: Route[] = routeTable((on, onRaw) => {
   // a member that leaves takes its open bills with it
   whenMembersGone((ids) => {
     for (const b of payments().bills.values()) if (b.status === 'open' && b.members.some((m) => ids.includes(m.mid))) b.status = 'closed'
@@ -308,7 +309,7 @@ export function registerPayment(): void {
     settle(b, provider as PayWay)
     return { code: 1, msg: '已到账' }
   })
-}
+})
 
 /** For tests and other domains: a bill by its number. */
 export function billByNumber(billnum: string): Bill | undefined {

@@ -1,10 +1,11 @@
 // Sign-up: the form's options, the sign-up itself, the saved contacts, the member list.
-import { on } from '../app'
+import { routeTable, type Route } from '../context'
 import { ok, refuse, type Envelope } from '../envelope'
 import { slice, nextId } from '../store'
 import type { Account } from '../seed/accounts'
 import type { Activity, Member, Place } from '../seed/activities'
-import { findActivity, leaderOf } from './activities'
+import { findActivity, leaderOf, scheduleOf } from '../model/activity'
+import { text } from '../model/fields'
 
 /** One person of a sign-up, as the client sends it and as the service hands it back. */
 export interface Registrant {
@@ -29,7 +30,6 @@ export interface Contact extends Registrant {
   letter: string
 }
 
-const text = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
 const num = (v: unknown, dflt = 0) => {
   const n = Number(v)
   return Number.isFinite(n) ? n : dflt
@@ -125,10 +125,6 @@ function ownRecord(user: Account) {
 }
 
 // ---- sign-up ----
-
-function scheduleOf(a: Activity, id: unknown) {
-  return a.Schedules.find((s) => s.ID === num(id, NaN))
-}
 
 /** Age in whole years on the given day, from the birth date of an 18-digit identity number or the birthday. */
 function ageOf(r: Registrant, on: Date): number | null {
@@ -278,7 +274,7 @@ export function mayListMembers(a: Activity, viewer: Account | null): boolean {
   return a.IsShowRegList || (!!viewer && viewer.UserID === a.UserID)
 }
 
-export function registerSignup(): void {
+export const routes: Route[] = routeTable((on) => {
   on('/servers/ActNewHandler.ashx', 'GetActRegInfoNew', (ctx) => {
     const user = ctx.requireUser()
     const a = findActivity(ctx.params.ActID)
@@ -336,4 +332,4 @@ export function registerSignup(): void {
     return ok(groups)
   })
 
-}
+})

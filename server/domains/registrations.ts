@@ -1,15 +1,14 @@
 // My activities and my sign-up: the five kinds of the list, one's own sign-up record, and the changes a
 // participant makes to it (details, cancellation applications, leaving, appending people).
-import { on } from '../app'
+import { routeTable, type Route } from '../context'
 import { ok, page, refuse } from '../envelope'
 import { store, slice } from '../store'
 import type { Account } from '../seed/accounts'
-import type { Activity, Member, Schedule } from '../seed/activities'
-import { findActivity, leaderOf } from './activities'
+import type { Activity, Schedule } from '../seed/activities'
+import { findActivity, leaderOf, periodStatus, scheduleOf, startMs, statusText } from '../model/activity'
+import { LEADER_ENTRY, leaderEntryId, memberFor, membersOf, onMembersGone, ownMember, owes, userRole, type RegMember } from '../model/members'
+import { parseJson, text } from '../model/fields'
 import { gatplacesOf, registrantOf, signUp, varStrOf } from './signup'
-
-/** A member with the registrant record its sign-up sent. */
-export type RegMember = Member
 
 interface MyactState {
   /** member id → status before a cancellation was applied for, restored when it is withdrawn */
@@ -21,55 +20,6 @@ interface MyactState {
 }
 
 const state = () => slice<MyactState>('myact', () => ({ before: new Map(), leaderGone: new Set(), leaderEdits: new Map() }))
-
-/** The publisher's own entry of a period is not a member record; its id stands apart from members'. */
-export const LEADER_ENTRY = 900000000
-export const leaderEntryId = (scheduleId: number) => LEADER_ENTRY + scheduleId
-
-export function scheduleOf(a: Activity, id: unknown): Schedule | undefined {
-  const n = Number(id)
-  return a.Schedules.find((s) => s.ID === n)
-}
-
-const startMs = (s: Schedule) => new Date(s.StartTime.replace(' ', 'T')).getTime()
-
-/** The period's state as the management screens count it: 0 open, 1 paused, 2 hidden, 3 cancelled, 22 ended. */
-export function periodStatus(s: Schedule, now = Date.now()): number {
-  if (s.ActStatus === 3 || s.ActStatus === 2) return s.ActStatus
-  if (startMs(s) + s.ActDays * 86400000 < now) return 22
-  return s.ActStatus
-}
-
-function statusText(s: Schedule, now = Date.now()): string {
-  const st = periodStatus(s, now)
-  if (st === 3) return '活动已取消'
-  if (st === 22) return '已结束'
-  if (startMs(s) <= now) return '进行中'
-  if (st === 1 || st === 11) return '报名截止'
-  return '招募中'
-}
-
-/** The members one account signed up for one period, in sign-up order. */
-export function membersOf(a: Activity, scheduleId: number, userId: number): RegMember[] {
-  return (a.Members as RegMember[]).filter((m) => m.ScheduleID === scheduleId && m.UserID === userId)
-}
-
-/** The account holder's own record among their members: marked as such, else the one bearing their name, else the first. */
-export function ownMember(list: RegMember[], me: Account): RegMember | undefined {
-  const marked = list.find((m) => m.IsUserReg === true)
-  if (marked) return marked
-  // seeded sign-ups carry no mark; a record added later as someone else's never counts as one's own
-  const open = list.filter((m) => m.IsUserReg === undefined)
-  return open.find((m) => me.RealName && m.RealName === me.RealName) ?? open[0]
-}
-
-/** The viewer's role in a period: 0 the publisher, else the own member's status, -1 when not part of it. */
-export function userRole(a: Activity, scheduleId: number, me: Account): number {
-  if (a.UserID === me.UserID) return 0
-  const mine = membersOf(a, scheduleId, me.UserID)
-  if (!mine.length) return -1
-  return (ownMember(mine, me) ?? mine[0]).RoleDetailID
-}
 
 const isoTime = (t: string) => (t.length <= 16 ? `${t.replace(' ', 'T')}:00` : t.replace(' ', 'T'))
 
@@ -130,37 +80,6 @@ export function myRegRecord(a: Activity, s: Schedule, me: Account) {
   }
 }
 
-/** A member counts as still owing while unpaid or waiting for payment, unless its sign-up is over. */
-export function owes(a: Activity, m: Member): boolean {
-  return a.PayType === 1 && (a.Costs[0]?.Costs ?? 0) > 0 && (m.IsPay === 0 || m.IsPay === 3) && ![7, 8, 11, 20].includes(m.RoleDetailID)
-}
-
-type Found = { a: Activity; s: Schedule; m: RegMember } | { refusal: ReturnType<typeof refuse> }
-
-/** A member of a period that this account may act on: its own sign-up, or any member for the publisher. */
-function memberFor(me: Account, scheduleId: unknown, memberId: unknown): Found {
-  const sid = Number(scheduleId)
-  const mid = Number(memberId)
-  for (const a of store.activities) {
-    const s = scheduleOf(a, sid)
-    if (!s) continue
-    const m = (a.Members as RegMember[]).find((x) => x.ID === mid && x.ScheduleID === sid)
-    if (!m) return { refusal: refuse('报名记录不存在', '报名记录不存在') }
-    if (m.UserID !== me.UserID && a.UserID !== me.UserID) return { refusal: refuse('无权操作该报名', '无权操作该报名') }
-    return { a, s, m }
-  }
-  return { refusal: refuse('活动期数不存在', '活动期数不存在') }
-}
-
-function parseJson(text: unknown): unknown {
-  try {
-    return JSON.parse(String(text ?? ''))
-  } catch {
-    return undefined
-  }
-}
-
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v).trim())
 
 /** Applies the fields of a registrant record from the client to a member. */
 function applyRecord(a: Activity, m: RegMember, r: Record<string, unknown>): void {
@@ -189,13 +108,7 @@ function recordProblem(a: Activity, r: Record<string, unknown>): string {
   return ''
 }
 
-/** Hook of the payment domain: bills that name a member that went away are closed. */
-let onMembersGone: (ids: number[]) => void = () => {}
-export function whenMembersGone(fn: (ids: number[]) => void): void {
-  onMembersGone = fn
-}
-
-export function registerMyact(): void {
+export const routes: Route[] = routeTable((on) => {
   // 0 all, 1 to pay, 2 to attend, 3 attended, 4 published
   on('/servers/ActNewHandler.ashx', 'myactNew', (ctx) => {
     const me = ctx.requireUser()
@@ -364,4 +277,4 @@ export function registerMyact(): void {
     const people = list.map((r) => (r && typeof r === 'object' ? { ...r, IsUserReg: false } : r))
     return signUp(a, s.ID, me, JSON.stringify(people))
   })
-}
+})
