@@ -1,6 +1,6 @@
 // Small helpers the scripts share.
 import { spawnSync, execFileSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 
 export function run(cmd, args, env = {}) {
   const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } })
@@ -15,6 +15,8 @@ export function must(cmd, args, env) {
 export function findChromium() {
   const set = process.env.CHROMIUM_PATH
   if (set && existsSync(set)) return set
+  const fetched = playwrightChromium()
+  if (fetched) return fetched
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
     try {
       const p = execFileSync('which', [name], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim()
@@ -26,6 +28,30 @@ export function findChromium() {
   return undefined
 }
 
+// a browser that Playwright fetched itself (`npx playwright-core install chromium`), where the network allowed it
+function playwrightChromium() {
+  try {
+    const out = execFileSync(process.execPath, ['-e', "process.stdout.write(require('playwright-core').chromium.executablePath())"], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] })
+    return out && existsSync(out) ? out : undefined
+  } catch {
+    return undefined
+  }
+}
+
+/** The packages of the lock file that node_modules lacks or holds in another version (optional ones aside). */
+export function missingPackages() {
+  if (!existsSync('node_modules/.package-lock.json')) return ['(nothing installed)']
+  const want = JSON.parse(readFileSync('package-lock.json', 'utf8')).packages ?? {}
+  const have = JSON.parse(readFileSync('node_modules/.package-lock.json', 'utf8')).packages ?? {}
+  return Object.entries(want)
+    .filter(([path, p]) => path && !p.optional && have[path]?.version !== p.version)
+    .map(([path, p]) => `${path.replace(/^.*node_modules\//, '')}@${p.version}`)
+}
+
+/** Installs the lock file's packages when any is missing or older than the lock. */
 export function ensureInstalled() {
-  if (!existsSync('node_modules/.package-lock.json')) must('npm', ['ci', '--no-audit', '--no-fund'])
+  const missing = missingPackages()
+  if (!missing.length) return
+  console.log(`Installing the lock file's packages (${missing.length} missing or out of date, e.g. ${missing.slice(0, 3).join(', ')})`)
+  must('npm', ['ci', '--no-audit', '--no-fund'])
 }

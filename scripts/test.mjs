@@ -1,7 +1,8 @@
 // Every test: type check, lint, unit and page tests, then the browser tests.
-import { must } from './lib.mjs'
+import { ensureInstalled, must } from './lib.mjs'
 import { unbuiltRoutes } from './unbuilt.mjs'
 
+ensureInstalled()
 must('npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'])
 must('npx', ['eslint', '.'])
 must('npx', ['vitest', 'run'])
