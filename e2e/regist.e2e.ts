@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { phone, routeOf } from './support'
+import { baseUrl, phone, routeOf } from './support'
 
-/** Reads the captcha text out of the picture the stand-in drew. */
-function captchaText(src: string): string {
-  const svg = Buffer.from(src.replace(/^data:image\/svg\+xml;base64,/, ''), 'base64').toString('utf8')
-  return [...svg.matchAll(/<text[^>]*>([^<]*)<\/text>/g)].map((m) => m[1]).join('')
+/** The text of the captcha the stand-in drew last (its test mode tells it; the picture holds no text). */
+async function captchaText(): Promise<string> {
+  return (await (await fetch(`${baseUrl}/__captcha`)).json()).code
 }
 
 describe('registration', () => {
@@ -16,7 +15,7 @@ describe('registration', () => {
     const captcha = form.locator('img.captcha')
     await expect.poll(() => captcha.getAttribute('src')).toMatch(/^data:image\/svg/)
 
-    await form.getByPlaceholder('请输入验证码').fill(captchaText((await captcha.getAttribute('src'))!))
+    await form.getByPlaceholder('请输入验证码').fill(await captchaText())
     await form.getByPlaceholder('请输入手机号').fill('13912345678')
     await form.getByRole('button', { name: '获取验证码' }).click()
     // the demo build shows the code the stand-in would have sent

@@ -1,9 +1,11 @@
 // The stand-in service: the same HTTP API as the real one, answered from memory.
-import { Hono } from 'hono'
+import { Hono, type Context } from 'hono'
+import { bodyLimit } from 'hono/body-limit'
 import { store, resetStore } from './store'
 import { fail, invalidToken } from './envelope'
 import type { Account } from './seed/accounts'
 import { domainRoutes } from './domains'
+import { latestCaptcha } from './domains/accounts'
 import { photoRoutes } from './photos'
 import { siteRoutes } from './domains/sites'
 
@@ -29,9 +31,29 @@ function add(route: Route): void {
 }
 
 function accountOf(token: string): Account | null {
-  const id = store.tokens.get(token)
-  if (id === undefined) return null
-  return store.accounts.find((a) => a.UserID === id && !a.Cancelled) ?? null
+  const session = store.tokens.get(token)
+  if (!session) return null
+  if (session.expires < Date.now()) {
+    store.tokens.delete(token)
+    return null
+  }
+  return store.accounts.find((a) => a.UserID === session.userId && !a.Cancelled) ?? null
+}
+
+/** Bodies past these sizes are refused before they are read: a form is small, an upload holds a few pictures. */
+export const BODY_LIMITS = { form: 1024 * 1024, multipart: 24 * 1024 * 1024 }
+
+const tooLarge = (c: Context) => c.json(fail('请求内容过大'), 413)
+const formLimit = bodyLimit({ maxSize: BODY_LIMITS.form, onError: tooLarge })
+const multipartLimit = bodyLimit({ maxSize: BODY_LIMITS.multipart, onError: tooLarge })
+
+/** A body that cannot be read as the form it says it is. */
+class Unreadable extends Error {}
+
+// the caller's address, for counting guesses: the socket's when served by Node, else one shared key
+function addressOf(c: Context): string {
+  const incoming = (c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined)?.incoming
+  return incoming?.socket?.remoteAddress ?? 'local'
 }
 
 async function readFields(req: Request): Promise<{ params: Record<string, string>; order: string[]; files: UploadedFile[] }> {
@@ -46,7 +68,9 @@ async function readFields(req: Request): Promise<{ params: Record<string, string
   if (req.method !== 'POST') return { params, order, files }
   const type = req.headers.get('content-type') ?? ''
   if (type.includes('multipart/form-data')) {
-    const form = await req.formData()
+    const form = await req.formData().catch(() => {
+      throw new Unreadable()
+    })
     for (const [k, v] of form.entries()) {
       if (typeof v === 'string') add(k, v)
       else files.push({ field: k, name: v.name, type: v.type, bytes: new Uint8Array(await v.arrayBuffer()) })
@@ -66,7 +90,7 @@ function originOf(req: Request): string {
   return `${proto}://${host}`
 }
 
-function makeCtx(fields: Awaited<ReturnType<typeof readFields>>, origin: string): Ctx {
+function makeCtx(fields: Awaited<ReturnType<typeof readFields>>, origin: string, address: string): Ctx {
   const token = fields.params.access_token ?? fields.params.sid ?? ''
   const user = token ? accountOf(token) : null
   return {
@@ -75,6 +99,7 @@ function makeCtx(fields: Awaited<ReturnType<typeof readFields>>, origin: string)
     user,
     store,
     origin,
+    address,
     requireUser() {
       if (!user) throw new Answer(invalidToken())
       return user
@@ -97,6 +122,8 @@ export function createApp(options: { testMode?: boolean } = {}): Hono {
   const app = new Hono()
 
   if (options.testMode) {
+    // the browser tests type the captcha that the picture shows
+    app.get('/__captcha', (c) => c.json({ code: latestCaptcha() }))
     app.post('/__reset', (c) => {
       resetStore()
       return c.json({ ok: true })
@@ -109,20 +136,32 @@ export function createApp(options: { testMode?: boolean } = {}): Hono {
   app.all('*', async (c, next) => {
     const key = pathKey(new URL(c.req.url).pathname)
     const raw = rawRoutes.get(key)
-    if (raw) {
-      const ctx = makeCtx(await readFields(c.req.raw), originOf(c.req.raw))
-      return c.json((await run(raw, ctx)) as object)
-    }
     const ops = routes.get(key)
-    if (!ops || c.req.method !== 'POST') return next()
-    const ctx = makeCtx(await readFields(c.req.raw), originOf(c.req.raw))
-    // a token the service does not know is refused before any operation runs
-    if (ctx.token && !ctx.user) return c.json(invalidToken())
-    // `cmd` chooses the operation, else `action`; a path with a single operation registers it under ""
-    const chosen = ctx.params.cmd ?? ctx.params.action
-    const op = (chosen !== undefined ? ops.get(chosen) : undefined) ?? ops.get('')
-    if (!op) return c.json(fail('未知的请求'))
-    return c.json((await run(op, ctx)) as object)
+    if (!raw && (!ops || c.req.method !== 'POST')) return next()
+    const limit = (c.req.header('content-type') ?? '').includes('multipart/form-data') ? multipartLimit : formLimit
+    return limit(c, async () => {
+      let fields: Awaited<ReturnType<typeof readFields>>
+      try {
+        fields = await readFields(c.req.raw)
+      } catch {
+        c.res = c.json(fail('请求内容无法读取'), 400)
+        return
+      }
+      const ctx = makeCtx(fields, originOf(c.req.raw), addressOf(c))
+      if (raw) {
+        c.res = c.json((await run(raw, ctx)) as object)
+        return
+      }
+      // a token the service does not know is refused before any operation runs
+      if (ctx.token && !ctx.user) {
+        c.res = c.json(invalidToken())
+        return
+      }
+      // `cmd` chooses the operation, else `action`; a path with a single operation registers it under ""
+      const chosen = ctx.params.cmd ?? ctx.params.action
+      const op = (chosen !== undefined ? ops!.get(chosen) : undefined) ?? ops!.get('')
+      c.res = c.json(op ? ((await run(op, ctx)) as object) : fail('未知的请求'))
+    })
   })
 
   return app

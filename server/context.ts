@@ -21,6 +21,8 @@ export interface Ctx {
   /** the logged-in account, or a refusal with "INVALID_TOKEN" */
   requireUser(): Account
   origin: string
+  /** the caller's network address (guesses are counted per address) */
+  address: string
 }
 
 export type Handler = (ctx: Ctx) => Envelope | Promise<Envelope> | unknown

@@ -73,6 +73,25 @@ export function photoRoutes(): Hono {
 
 const EXT: Record<string, string> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/gif': 'gif', 'image/webp': 'webp', 'image/svg+xml': 'svg' }
 
+/** An address on this service's own photo host (relative, or on the origin the client used). */
+export function isOwnPhoto(address: string, origin: string): boolean {
+  if (address.startsWith('/photo/')) return !address.includes('..')
+  try {
+    const u = new URL(address)
+    return u.origin === origin && u.pathname.startsWith('/photo/') && !u.pathname.includes('..')
+  } catch {
+    return false
+  }
+}
+
+/** The largest picture an upload may hold. */
+export const PICTURE_LIMIT = 10 * 1024 * 1024
+
+/** A file of a picture type the photo host serves (its type as sent: the stored copy is served with that type). */
+export function isPicture(file: { type: string }): boolean {
+  return file.type in EXT
+}
+
 /** Keeps an uploaded picture and answers its addresses on the photo host. */
 export function keepUpload(file: { name: string; type: string; bytes: Uint8Array }, origin: string) {
   // only pictures are kept, and never under a name the client chose

@@ -12,10 +12,16 @@ export interface Upload {
   path: string
 }
 
+export interface Session {
+  userId: number
+  /** ms since 1970 */
+  expires: number
+}
+
 export interface State {
   accounts: Account[]
-  /** token → user id */
-  tokens: Map<string, number>
+  /** token → whose login it is and until when it counts */
+  tokens: Map<string, Session>
   cities: CityRecord[]
   themes: Theme[]
   activities: Activity[]

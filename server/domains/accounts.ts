@@ -6,11 +6,13 @@ import { ok, refuse, type Envelope } from '../envelope'
 import { parseRecord } from '../model/fields'
 import { md5hex, newAccount, type Account } from '../seed/accounts'
 import { slice, store } from '../store'
+import { blocked, failed, LIMITS, succeeded } from '../model/attempts'
+import { isOwnPhoto } from '../photos'
 
 /** The stand-in sends no SMS: every code is this one, printed to the log. */
 export const SMS_CODE = process.env.LB_SMS_CODE ?? '123456'
 const SMS_LIFETIME_MS = 10 * 60 * 1000
-const CAPTCHA_CHARS = 'ABCDEFGHJKLMNPQRSTUVWXY3456789'
+const CAPTCHA_CHARS = '0123456789'
 
 /** The user record as the client stores it. */
 export function userRecord(a: Account) {
@@ -29,10 +31,18 @@ export function userRecord(a: Account) {
   }
 }
 
+/** How long a login lasts (LB_TOKEN_DAYS, 30 by default). */
+const TOKEN_MS = Number(process.env.LB_TOKEN_DAYS ?? 30) * 86400000
+
 export function issueToken(a: Account): string {
   const token = randomBytes(24).toString('hex')
-  store.tokens.set(token, a.UserID)
+  store.tokens.set(token, { userId: a.UserID, expires: Date.now() + TOKEN_MS })
   return token
+}
+
+/** Ends every login of an account (but `keep`): after a password reset or change, or a cancellation. */
+export function endLogins(userId: number, keep = ''): void {
+  for (const [t, session] of store.tokens) if (session.userId === userId && t !== keep) store.tokens.delete(t)
 }
 
 export function loginRecord(a: Account) {
@@ -49,10 +59,11 @@ interface AccountState {
   /** phones whose registration code has been checked */
   verified: Set<string>
   nextUserId: number
+  latestCaptcha: string
 }
 
 const state = () =>
-  slice<AccountState>('accounts', () => ({ captchas: new Map(), sms: new Map(), verified: new Set(), nextUserId: 2001 }))
+  slice<AccountState>('accounts', () => ({ captchas: new Map(), sms: new Map(), verified: new Set(), nextUserId: 2001, latestCaptcha: '' }))
 
 /** The number rule of the service: 11 digits, 1 then one of 3 to 9. */
 export const isMobile = (phone: string) => /^1[3-9]\d{9}$/.test(phone)
@@ -65,20 +76,46 @@ const byPhone = (phone: string) => liveAccounts().find((a) => a.Phone === phone)
 
 // ---- captcha ----
 
-const escapeXml = (s: string) => s.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`)
+// the seven strokes of a digit (top, upper right, lower right, bottom, lower left, upper left, middle)
+const STROKES: [number, number, number, number][] = [
+  [0, 0, 1, 0],
+  [1, 0, 1, 1],
+  [1, 1, 1, 2],
+  [0, 2, 1, 2],
+  [0, 1, 0, 2],
+  [0, 0, 0, 1],
+  [0, 1, 1, 1],
+]
+const DIGIT_STROKES = ['012345', '12', '01643', '01263', '5612', '05623', '056234', '012', '0123456', '012356']
 
-/** A captcha picture of its own drawing, as a data address the client shows directly. */
+/**
+ * A captcha picture of its own drawing, as a data address the client shows directly. The digits are drawn as
+ * strokes with jitter and noise, so the picture holds no text a program could read out of it.
+ */
 export function captchaPicture(code: string): string {
-  const letters = [...code]
+  const j = () => (randomInt(7) - 3) / 2
+  const glyphs = [...code]
     .map((ch, i) => {
-      const x = 14 + i * 22
-      const rot = ((i * 37) % 30) - 15
-      return `<text x="${x}" y="29" transform="rotate(${rot} ${x} 22)" font-family="monospace" font-size="24" font-weight="700" fill="#${['2b6cb0', 'c05621', '2f855a', '6b46c1'][i % 4]}">${escapeXml(ch)}</text>`
+      const x0 = 12 + i * 21 + j()
+      const y0 = 8 + j()
+      const w = 11
+      const h = 11
+      const strokes = [...(DIGIT_STROKES[Number(ch)] ?? '')].map((k) => {
+        const [ax, ay, bx, by] = STROKES[Number(k)]
+        return `M${(x0 + ax * w + j()).toFixed(1)} ${(y0 + ay * h + j()).toFixed(1)}L${(x0 + bx * w + j()).toFixed(1)} ${(y0 + by * h + j()).toFixed(1)}`
+      })
+      const rot = randomInt(25) - 12
+      return `<path d="${strokes.join('')}" transform="rotate(${rot} ${x0 + 5} 19)" stroke="#${['2b6cb0', 'c05621', '2f855a', '6b46c1'][i % 4]}" stroke-width="3" stroke-linecap="round" fill="none"/>`
     })
     .join('')
-  const noise = Array.from({ length: 5 }, (_, i) => `<line x1="${(i * 23) % 100}" y1="${(i * 13) % 40}" x2="${100 - ((i * 31) % 100)}" y2="${40 - ((i * 17) % 40)}" stroke="#a0aec0" stroke-width="1"/>`).join('')
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="100" height="40" viewBox="0 0 100 40"><rect width="100" height="40" fill="#edf2f7"/>${noise}${letters}</svg>`
+  const noise = Array.from({ length: 6 }, () => `<line x1="${randomInt(100)}" y1="${randomInt(40)}" x2="${randomInt(100)}" y2="${randomInt(40)}" stroke="#a0aec0" stroke-width="1"/>`).join('')
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="100" height="40" viewBox="0 0 100 40"><rect width="100" height="40" fill="#edf2f7"/>${noise}${glyphs}</svg>`
   return `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}`
+}
+
+/** The newest captcha's text: only the browser tests ask for it, through the test-mode path. */
+export function latestCaptcha(): string {
+  return state().latestCaptcha
 }
 
 function newCaptcha(ctx: Ctx) {
@@ -87,6 +124,7 @@ function newCaptcha(ctx: Ctx) {
   const code = Array.from({ length: 4 }, () => CAPTCHA_CHARS[randomInt(CAPTCHA_CHARS.length)]).join('')
   const s = state()
   s.captchas.set(regId, { code, tries: 0 })
+  s.latestCaptcha = code
   // an open screen asks again and again: keep the table from growing without bound
   if (s.captchas.size > 5000) s.captchas.delete(s.captchas.keys().next().value!)
   return ok({ CodeUrl: captchaPicture(code) })
@@ -119,6 +157,30 @@ function sendSms(purpose: SmsPurpose, phone: string): Envelope {
   return ok('', '验证码已发送，请注意查收')
 }
 
+/** The keys a guess is counted under: the account (or phone) and the caller's address. */
+function guessKeys(kind: string, who: string, ctx: Ctx): [string, number][] {
+  return [
+    [`${kind}:${who}`, LIMITS.account],
+    [`${kind}@${ctx.address}`, LIMITS.address],
+  ]
+}
+
+/**
+ * Checks an SMS code, counting wrong ones per phone and address: past the limit even the right code is refused
+ * until the window has passed, so a code cannot be found by trying.
+ */
+function checkSmsGuess(ctx: Ctx, purpose: SmsPurpose, phone: string, code: string, consume: boolean): '' | string {
+  const keys = guessKeys(`sms-${purpose}`, phone, ctx)
+  const wait = blocked(keys)
+  if (wait) return wait
+  if (!checkSms(purpose, phone, code, consume)) {
+    failed(keys.map(([k]) => k))
+    return '短信验证码错误或已过期'
+  }
+  if (consume) succeeded([keys[0][0]])
+  return ''
+}
+
 function checkSms(purpose: SmsPurpose, phone: string, code: string, consume: boolean): boolean {
   const s = state()
   const key = `${purpose}:${phone}`
@@ -140,8 +202,15 @@ function tryLogin(ctx: Ctx) {
   const info = parseRecord(ctx.params.userInfo)
   const account = String(info?.account ?? '').trim()
   const digest = String(info?.password ?? '').toLowerCase()
+  const keys = guessKeys('login', account, ctx)
+  const wait = blocked(keys)
+  if (wait) return no(wait)
   const a = liveAccounts().find((x) => x.Account === account || x.Phone === account)
-  if (!a || a.PasswordMd5 !== digest) return refuse('用户名或者密码错误')
+  if (!a || a.PasswordMd5 !== digest) {
+    failed(keys.map(([k]) => k))
+    return refuse('用户名或者密码错误')
+  }
+  succeeded([keys[0][0]])
   return ok(JSON.stringify(loginRecord(a)))
 }
 
@@ -244,7 +313,8 @@ export const routes: Route[] = routeTable((on) => {
 
   on(reg, 'CheckPhoneRegValidateCode', (ctx) => {
     const phone = String(ctx.params.phone ?? '').trim()
-    if (!checkSms('reg', phone, String(ctx.params.code ?? ''), true)) return no('短信验证码错误或已过期')
+    const wrong = checkSmsGuess(ctx, 'reg', phone, String(ctx.params.code ?? ''), true)
+    if (wrong) return no(wrong)
     state().verified.add(phone)
     return ok('', '验证成功')
   })
@@ -266,11 +336,14 @@ export const routes: Route[] = routeTable((on) => {
     const pwd = String(ctx.params.pwd ?? '')
     const a = byPhone(phone)
     if (!a) return no('该手机号未注册')
-    if (!checkSms('reset', phone, String(ctx.params.code ?? ''), false)) return no('短信验证码错误或已过期')
+    const wrong = checkSmsGuess(ctx, 'reset', phone, String(ctx.params.code ?? ''), false)
+    if (wrong) return no(wrong)
     const bad = passwordProblem(pwd)
     if (bad) return no(bad)
-    checkSms('reset', phone, String(ctx.params.code ?? ''), true)
+    checkSmsGuess(ctx, 'reset', phone, String(ctx.params.code ?? ''), true)
     a.PasswordMd5 = md5hex(pwd)
+    // whoever held the old password is logged out
+    endLogins(a.UserID)
     return ok('', '密码修改成功，请使用新密码登录')
   })
 
@@ -284,14 +357,15 @@ export const routes: Route[] = routeTable((on) => {
     on(path, 'cancel', (ctx) => {
       const a = ctx.requireUser()
       a.Cancelled = true
-      for (const [t, id] of store.tokens) if (id === a.UserID) store.tokens.delete(t)
+      endLogins(a.UserID)
       return ok('', '注销成功')
     })
 
     on(path, 'UserBindPhone', (ctx) => {
       const a = ctx.requireUser()
       const phone = String(ctx.params.phone ?? '').trim()
-      if (!checkSms('bind', phone, String(ctx.params.code ?? ''), true)) return { code: 0, msg: '短信验证码错误或已过期', data: { code: 0 } }
+      const wrong = checkSmsGuess(ctx, 'bind', phone, String(ctx.params.code ?? ''), true)
+      if (wrong) return { code: 0, msg: wrong, data: { code: 0 } }
       const other = byPhone(phone)
       if (other && other.UserID !== a.UserID) return { code: 0, msg: '该手机号已被其他账号绑定', data: { code: 0 } }
       a.Phone = phone
@@ -330,7 +404,7 @@ export const routes: Route[] = routeTable((on) => {
       const a = ctx.requireUser()
       const show = String(ctx.params.show ?? '')
       // only a picture of the photo host becomes an avatar
-      if (!/^https?:\/\/[^/]+\/photo\//.test(show) && !show.startsWith('/photo/')) return no('头像地址有误')
+      if (!isOwnPhoto(show, ctx.origin)) return no('头像地址有误')
       a.Photo = show
       return ok('', '修改成功')
     })

@@ -1,7 +1,7 @@
 // Activities: the detail of one activity and its period.
 import { routeTable, type Route } from '../context'
 import { ok } from '../envelope'
-import { findActivity, leaderOf, viewerRole } from '../model/activity'
+import { findActivity, leaderOf, periodLabel, viewerRole } from '../model/activity'
 
 export const routes: Route[] = routeTable((on) => {
   on('/servers/ActNewHandler.ashx', 'GetActDetails', (ctx) => {
@@ -28,7 +28,7 @@ export const routes: Route[] = routeTable((on) => {
       },
       ActLeaderInfo: l ? { UserID: l.UserID, Photo: l.Photo, NickName: l.NickName, Experience: l.Experience } : undefined,
       ActCosts: a.Costs,
-      ActSchedule: a.Schedules.filter((x) => x.ActStatus !== 2),
+      ActSchedule: a.Schedules.filter((x) => x.ActStatus !== 2).map((x) => ({ ...x, ActState: periodLabel(a, x) })),
       ActCurrentInfo: viewerRole(a, s.ID, ctx.user),
       ActShowInfo: {
         AllRegCount: members.length,

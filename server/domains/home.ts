@@ -4,7 +4,7 @@ import { fail, ok, page } from '../envelope'
 import { slice, store } from '../store'
 import type { Activity } from '../seed/activities'
 import { seedHome } from '../seed/home'
-import { leaderOf } from '../model/activity'
+import { isFull, leaderOf } from '../model/activity'
 
 const home = () => slice('home', seedHome)
 
@@ -115,7 +115,7 @@ function searchItems(keywords: string) {
     .map((a) => {
       const l = leaderOf(a)
       const s = a.Schedules.find((x) => x.ActStatus !== 2) ?? a.Schedules[0]
-      const full = s?.ActState === '已满员'
+      const full = !!s && isFull(a, s)
       return {
         id: a.ID,
         photo: l?.Photo ?? '',

@@ -4,7 +4,7 @@ import { ok, refuse, type Envelope } from '../envelope'
 import { slice, nextId } from '../store'
 import type { Account } from '../seed/accounts'
 import type { Activity, Member, Place } from '../seed/activities'
-import { findActivity, leaderOf, scheduleOf } from '../model/activity'
+import { findActivity, isFull, leaderOf, scheduleOf } from '../model/activity'
 import { text } from '../model/fields'
 
 /** One person of a sign-up, as the client sends it and as the service hands it back. */
@@ -167,6 +167,11 @@ function readRegistrant(raw: unknown): Registrant | null {
 const samePerson = (a: { RealName: string; Phone: string; IDNumber: string }, b: { RealName: string; Phone: string; IDNumber: string }) =>
   (a.RealName === b.RealName && a.Phone === b.Phone) || (!!a.IDNumber && a.IDNumber === b.IDNumber)
 
+/** What makes two records the same person (see samePerson), as keys that a set can look up. */
+const personKeys = (p: { RealName: string; Phone: string; IDNumber: string }) => [`n:${p.RealName}\u0000${p.Phone}`, ...(p.IDNumber ? [`i:${p.IDNumber}`] : [])]
+
+const MAX_PEOPLE = 50
+
 const no = (reason: string) => refuse(reason, reason)
 
 export interface Emergency {
@@ -184,6 +189,7 @@ export function signUp(a: Activity, scheduleId: unknown, user: Account, rawMembe
   if (!s) return no('活动期数不存在')
   if (s.ActStatus !== 0) return no(s.ActStatus === 1 ? '本期活动已暂停报名' : '本期活动不接受报名')
   if (a.UserID === user.UserID) return no('您是本活动的发起人，无需报名')
+  if (isFull(a, s)) return no('本期活动已满员')
   let list: unknown
   try {
     list = JSON.parse(rawMembers ?? '')
@@ -191,6 +197,8 @@ export function signUp(a: Activity, scheduleId: unknown, user: Account, rawMembe
     return no('报名信息有误')
   }
   if (!Array.isArray(list)) return no('报名信息有误')
+  // one sign-up names a group, not a crowd: the checks below stay cheap
+  if (list.length > MAX_PEOPLE) return no(`一次最多为${MAX_PEOPLE}人报名`)
   const people = list.map(readRegistrant)
   if (people.some((p) => !p)) return no('报名信息有误')
   const regs = people as Registrant[]
@@ -200,8 +208,11 @@ export function signUp(a: Activity, scheduleId: unknown, user: Account, rawMembe
   if (regs.filter((r) => r.IsUserReg).length > 1) return no('报名信息有误')
   const places = gatplacesOf(a)
   const taken = a.Members.filter((m) => m.ScheduleID === s.ID)
+  const takenKeys = new Set(taken.flatMap(personKeys))
+  const seen = new Set<string>()
+  const ownTaken = taken.some((m) => m.UserID === user.UserID && m.IsUserReg)
   const start = new Date(s.StartTime.replace(' ', 'T'))
-  for (const [i, r] of regs.entries()) {
+  for (const r of regs) {
     const name = r.RealName
     if (!name) return no('请输入报名人姓名')
     if (!r.Phone) return no(`${name}，请输入手机号`)
@@ -213,9 +224,11 @@ export function signUp(a: Activity, scheduleId: unknown, user: Account, rawMembe
       const age = ageOf(r, start)
       if (age !== null && ((lo && age < lo) || (hi && age > hi))) return no(`${name}的年龄不符合本活动要求（${a.LimitAge}岁）`)
     }
-    if (r.IsUserReg && taken.some((m) => m.UserID === user.UserID && m.IsUserReg)) return no('您已报名本期活动，请勿重复报名')
-    if (taken.some((m) => samePerson(m, r))) return no(`${name}已报名本期活动，请勿重复报名`)
-    if (regs.slice(0, i).some((x) => samePerson(x, r))) return no(`${name}重复填写，请勿重复报名`)
+    if (r.IsUserReg && ownTaken) return no('您已报名本期活动，请勿重复报名')
+    const keys = personKeys(r)
+    if (keys.some((k) => takenKeys.has(k))) return no(`${name}已报名本期活动，请勿重复报名`)
+    if (keys.some((k) => seen.has(k))) return no(`${name}重复填写，请勿重复报名`)
+    for (const k of keys) seen.add(k)
   }
   const left = s.MaxMembers - taken.length
   if (regs.length > left) return no(left > 0 ? `名额不足，本期仅剩${left}个名额` : '本期活动已满员')

@@ -18,6 +18,7 @@ export function viewerRole(a: Activity, scheduleId: number, viewer: Account | nu
   const mine = viewer ? a.Members.filter((m) => m.ScheduleID === scheduleId && m.UserID === viewer.UserID) : []
   if (mine.length) return { RoleStatus: -1, RoleStr: '已报名' }
   const s = a.Schedules.find((x) => x.ID === scheduleId)
+  if (s && s.ActStatus === 0 && isFull(a, s)) return { RoleStatus: -1, RoleStr: '已满员' }
   if (s && s.ActStatus !== 0) return { RoleStatus: -1, RoleStr: s.ActStatus === 1 ? '暂停报名' : '活动已取消' }
   return { RoleStatus: 0, RoleStr: '立即报名' }
 }
@@ -45,3 +46,13 @@ export function statusText(s: Schedule, now = Date.now()): string {
   return '招募中'
 }
 
+
+/** A period takes no more sign-ups once its places are taken. */
+export function isFull(a: Activity, s: Schedule): boolean {
+  return s.MaxMembers > 0 && a.Members.filter((m) => m.ScheduleID === s.ID).length >= s.MaxMembers
+}
+
+/** The period's status text as the lists and the detail show it. */
+export function periodLabel(a: Activity, s: Schedule): string {
+  return s.ActState !== '已结束' && isFull(a, s) ? '已满员' : s.ActState
+}

@@ -1,4 +1,5 @@
 // Demo activities: several periods, costs, gathering places, members and rich content each.
+import { withManageDemo } from './manage'
 
 export interface Schedule {
   ID: number
@@ -11,12 +12,21 @@ export interface Schedule {
   ActStatus: number
   MaxMembers: number
   LineNum: number
+  /** end of sign-up, "2027-01-08 20:00"; absent for the seeded periods */
+  RegEndTime?: string
+  /** the period's own fee in yuan, as it was published */
+  Costs?: number
+  /** why the organiser cancelled the period */
+  CancelReason?: string
 }
 
 export interface Cost {
   ID: number
   Name: string
   Costs: number
+  /** compulsory item; the first one when absent */
+  CostMust?: boolean
+  CostDesc?: string
 }
 
 export interface Place {
@@ -25,6 +35,10 @@ export interface Place {
   Time: string
   /** the full address the sign-up form shows; StartCity when absent */
   Address?: string
+  /** as a publication or the places editor sent it: place number, region codes of city and province */
+  GatplaceNum?: number
+  StartCityID?: string
+  StartProvinceID?: string
 }
 
 export interface Member {
@@ -102,6 +116,28 @@ export interface Activity {
   AskSex?: boolean
   /** the form asks for the certificate */
   AskCode?: boolean
+  // the basic data and sign-up options as published (the seed leaves them to their defaults, see activityInfo)
+  /** number of days */
+  ActDays?: number
+  /** contact name and phone */
+  LDName?: string
+  LDPhone?: string
+  /** 1: the leader gets an SMS on each sign-up */
+  SmsNotice?: number
+  /** insurance purchase mode, a value of LdSureHelpData */
+  SureHelp?: number
+  /** sign-ups confirmed automatically */
+  AotoSure?: boolean
+  /** sign-up refused once the confirmed count exceeds the limit */
+  OutLimit?: boolean
+  /** age range switch and bounds (LimitAge above holds the range as text, "18-55") */
+  AgeLimitOn?: boolean
+  MinAge?: number
+  MaxAge?: number
+  /** gathering mark */
+  SetMark?: string
+  /** the discounts as published */
+  Benefit?: { PreBenefitCount: number; PreBenefitMoney: number; OnWxShareBenefitCount: number; OnWxShareBenefitMoney: number }
 }
 
 const pic = (kind: string, n: number) => `/photo/demo/show/${kind}-${n}.svg`
@@ -182,9 +218,12 @@ function unsafeContent(): string {
 
 const states = ['报名中', '报名中', '即将成团', '已满员']
 
+/** The demo's full period: its second one, whose places are all taken. */
+export const FULL_PERIOD = { actId: 2008, scheduleId: 20081 }
+
 export function seedActivities(): Activity[] {
   let memberId = 1
-  return plans.map((p, i) => {
+  return withManageDemo(plans.map((p, i) => {
     const ID = 2001 + i
     const dates = p.dates?.()
     const schedules: Schedule[] = [0, 1, 2].map((k) => {
@@ -238,6 +277,19 @@ export function seedActivities(): Activity[] {
         Address: places[0].Address,
       })
     })
+    // "已满员" is what the places say, never a label of its own: one period is really full, the rest are open
+    for (const sc of schedules) if (sc.ActState === '已满员') sc.ActState = '即将成团'
+    if (ID === FULL_PERIOD.actId) {
+      const sc = schedules[1]
+      sc.MaxMembers = 2
+      sc.ActState = '已满员'
+      const m = members[0]
+      const others = [
+        { UserID: 1005, RealName: '宋风', NickName: '松风', Phone: '13800000005', Sex: 1 },
+        { UserID: 1006, RealName: '陈雨', NickName: '陌陌&小雨', Phone: '13800000006', Sex: 0 },
+      ]
+      for (const o of others) members.push({ ...m, ...o, ID: memberId++, ScheduleID: sc.ID, Avatar: pic('avatar', o.UserID % 12), IsPay: 0 })
+    }
     return {
       ID,
       Title: p.title,
@@ -267,5 +319,5 @@ export function seedActivities(): Activity[] {
       AskSex: !!p.sex,
       AskCode: !!p.code,
     }
-  })
+  }))
 }

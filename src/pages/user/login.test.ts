@@ -219,7 +219,7 @@ describe('Sign in with Apple', () => {
     const req = mem.requestsTo('/servers/user.ashx', 'IOSLogin')[0]
     expect(req.pairs.slice(0, 4)).toEqual([['code', 'c1'], ['userid', 'apple.demo.hiker'], ['action', 'IOSLogin'], ['token', 't1']])
     expect(mem.toasts.map((t) => t.title)).toContain('授权成功')
-    expect(store.tokens.get(Cache.getToken())).toBe(1002)
+    expect(store.tokens.get(Cache.getToken())?.userId).toBe(1002)
     expect(Cache.getUserInfo()?.BindInfo).toEqual(['IOS', 'wx'])
     expect(top()).toBe('pages/my/cancellation/cancellation')
   })

@@ -167,7 +167,7 @@ describe('second screen', () => {
       ['cmd', 'RegPhoneAccount'], ['nickname', '新驴友'], ['password', 'secret12'], ['phone', '13912345678'],
       ['locationtype', '1'], ['locationcity', '杭州'], ['deviceid', 'test-device-id'], ['devicetype', 'TestPhone'],
     ])
-    expect(store.tokens.get(Cache.getToken())).toBe(Cache.getUserInfo()!.UserID)
+    expect(store.tokens.get(Cache.getToken())?.userId).toBe(Cache.getUserInfo()!.UserID)
     expect(Cache.getUserInfo()!.NickName).toBe('新驴友')
     expect(mem.requestsTo('/chatapi', 'login')).toHaveLength(1)
     expect(app.nav.pages().map((p) => p.route)).toEqual(['pages/tabbar/my'])
