@@ -58,21 +58,25 @@ export interface Phone {
   close(): Promise<void>
 }
 
-/** A page at 390x844 that has opened `path` of the app. */
-export async function phone(path = '/', options: PhoneOptions = {}): Promise<Phone> {
-  if (!options.keepService) await resetService()
+/** A phone-sized browser context whose storage holds `storage` before the app first starts. */
+export async function browserContext(options: Pick<PhoneOptions, 'storage'> = {}): Promise<BrowserContext> {
   const b = await launch()
   const context = await b.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, locale: 'zh-CN' })
   contexts.push(context)
   const storage = { privacyAccepted: true, ...options.storage }
-  {
-    // only before the first start: a reload must keep what the app wrote since
-    await context.addInitScript((entries) => {
-      if (sessionStorage.getItem('__seeded')) return
-      sessionStorage.setItem('__seeded', '1')
-      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify(v))
-    }, storage)
-  }
+  // only before the first start: a reload must keep what the app wrote since
+  await context.addInitScript((entries) => {
+    if (sessionStorage.getItem('__seeded')) return
+    sessionStorage.setItem('__seeded', '1')
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify(v))
+  }, storage)
+  return context
+}
+
+/** A page at 390x844 that has opened `path` of the app. */
+export async function phone(path = '/', options: PhoneOptions = {}): Promise<Phone> {
+  if (!options.keepService) await resetService()
+  const context = await browserContext(options)
   const page = await context.newPage()
   await page.goto(baseUrl + path)
   return {

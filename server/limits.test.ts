@@ -26,7 +26,7 @@ function upload(file: Blob | null, token: string, name = 'a.png') {
   f.append('cmd', 'uploadImg')
   f.append('access_token', token)
   if (file) f.append('file', file, name)
-  return app.fetch(new Request('http://stand-in.test/servers/common.ashx', { method: 'POST', body: f })).then((r) => r.json())
+  return Promise.resolve(app.fetch(new Request('http://stand-in.test/servers/common.ashx', { method: 'POST', body: f }))).then((r) => r.json())
 }
 
 beforeEach(() => {

@@ -49,6 +49,13 @@ export function photoRoutes(): Hono {
     if (m[1] === 'advert') return c.body(drawAdvertPoster(Number(m[2])), 200, { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=86400' })
     return c.body(drawPicture(m[1], Number(m[2]), size), 200, { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=86400' })
   })
+  r.get('/poster/:file', async (c) => {
+    const m = /^(\d+)\.svg$/.exec(c.req.param('file'))
+    const a = m && store.activities.find((x) => x.ID === Number(m[1]))
+    if (!a) return c.notFound()
+    const { drawPoster } = await import('./poster')
+    return c.body(await drawPoster(a), 200, { 'content-type': 'image/svg+xml', 'cache-control': 'no-cache', 'content-security-policy': "default-src 'none'; img-src data:; style-src 'unsafe-inline'" })
+  })
   r.get('/upload/:size/:file', (c) => {
     const size = c.req.param('size')
     const id = c.req.param('file').replace(/\.[a-z0-9]+$/i, '')

@@ -38,7 +38,7 @@ export const routes: Route[] = routeTable((on) => {
       },
       Gatplace: a.Places.map((p) => ({ ID: p.ID, StartCity: p.StartCity })),
       BenefitHtml: a.BenefitHtml,
-      ShareImgPath: `/photo/demo/show/poster-${a.ID % 12}.svg`,
+      ShareImgPath: `/photo/poster/${a.ID}.svg`,
     })
   })
 })

@@ -1,0 +1,132 @@
+// Every built screen against answers it must survive: text that is not JSON, HTML, empty and odd envelopes,
+// wrongly typed records, hostile text, server errors and no network. After the answers, a screen shows no page
+// error, no loading indicator or loading state, something to read, and nothing of the hostile text ran.
+import { describe, expect, it } from 'vitest'
+import { existsSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import type { Page, Route } from 'playwright-core'
+import { pages } from '../src/app/pages'
+import { baseUrl, browserContext } from './support'
+
+type Answer = { status?: number; type?: string; body: string } | 'abort'
+const json = (v: unknown): Answer => ({ body: JSON.stringify(v) })
+const XSS = '<img src=x onerror="window.__fuzzed=1"><svg onload="window.__fuzzed=1"></svg><a href="javascript:window.__fuzzed=1">x</a>'
+
+const shapes: [string, Answer][] = [
+  ['text', { type: 'text/plain', body: 'not json at all' }],
+  ['html', { type: 'text/html', body: '<html><body><h1>502 Bad Gateway</h1></body></html>' }],
+  ['empty object', json({})],
+  ['list', json([])],
+  ['null', json(null)],
+  ['error', json({ code: -1, msg: '服务繁忙', data: '' })],
+  ['empty refusal', json({ code: 0, msg: '', data: '' })],
+  ['refusal without text', json({ code: 0, msg: null, data: null })],
+  ['no data', json({ code: 1, msg: '', data: null })],
+  ['bad items', json({ code: 1, msg: '', data: [1, 'a', null, {}] })],
+  ['empty record', json({ code: 1, msg: '', data: {} })],
+  ['hostile text', json({ code: 1, msg: XSS, data: XSS })],
+  ['wrong types', json({ code: '1', msg: 7, data: { ID: null, Title: {}, list: 'x', data: 5, actData: [], User: 'x' } })],
+  ['JSON text that is not JSON', json({ code: 1, msg: '', data: '{"broken' })],
+  ['HTTP 500', { status: 500, type: 'text/plain', body: '' }],
+  ['no network', 'abort'],
+]
+
+// one query for every screen: the keys the screens read, with ids of the seed
+const query = new URLSearchParams({
+  actId: '2003',
+  actid: '2003',
+  ActID: '2003',
+  scheduleID: '20030',
+  ScheduleID: '20030',
+  schid: '20030',
+  uid: '1001',
+  id: '1',
+  ID: '1',
+  type: '1',
+  num: '1',
+  title: '周末',
+  TopicID: '1',
+  url: `${baseUrl}/site/m/`,
+}).toString()
+
+const source = (file: string) => fileURLToPath(new URL(`../src/${file}`, import.meta.url))
+const built = pages.map((p) => p.route).filter((r) => existsSync(source(`${r}.ts`)) && existsSync(source(`${r}.vue`)))
+const api = /\/(servers|Servers|api|chatapi|geocoder)\//i
+
+async function answer(route: Route, a: Answer): Promise<void> {
+  if (a === 'abort') return route.abort('failed')
+  await route.fulfill({ status: a.status ?? 200, contentType: a.type ?? 'application/json', body: a.body })
+}
+
+/** Waits until no API call has been in flight for a while (or gives up: a poll never stops). */
+async function settle(page: Page, inFlight: () => number): Promise<void> {
+  const until = Date.now() + 6000
+  let quietSince = Date.now()
+  while (Date.now() < until) {
+    await page.waitForTimeout(100)
+    if (inFlight() > 0) quietSince = Date.now()
+    else if (Date.now() - quietSince > 700) return
+  }
+}
+
+async function problemsOf(page: Page, route: string): Promise<string[]> {
+  return page.evaluate((route) => {
+    const out: string[] = []
+    const visible = (el: Element) => {
+      const r = el.getBoundingClientRect()
+      const s = getComputedStyle(el)
+      return r.width > 0 && r.height > 0 && s.visibility !== 'hidden' && s.display !== 'none' && Number(s.opacity) > 0
+    }
+    if ([...document.querySelectorAll('.van-toast--loading')].some(visible)) out.push('loading indicator left')
+    const frames = [...document.querySelectorAll(`.page-frame[data-route="${route}"]`)]
+    const frame = frames[frames.length - 1]
+    if (!frame) return ['screen not shown']
+    if ([...frame.querySelectorAll('.van-skeleton, .van-loading')].some(visible)) out.push('loading state left')
+    if ([...frame.querySelectorAll('*')].some((el) => el.children.length === 0 && /加载中/.test(el.textContent ?? '') && visible(el))) out.push('"加载中" left')
+    const text = (frame as HTMLElement).innerText.trim()
+    if (!text && !frame.querySelector('img, canvas, svg, input, textarea, button')) out.push('blank screen')
+    if ((window as unknown as { __fuzzed?: number }).__fuzzed) out.push('hostile text ran')
+    return out
+  }, route)
+}
+
+describe('every built screen against bad answers', () => {
+  it(`survives ${shapes.length} answer shapes on ${built.length} screens`, { timeout: 900000 }, async () => {
+    const failures: string[] = []
+    // a few pages at once: each works through the screens for some shapes
+    const lanes = 6
+    const work = shapes.map((s, i) => ({ s, lane: i % lanes }))
+    await Promise.all(
+      Array.from({ length: lanes }, async (_, lane) => {
+        const context = await browserContext({ storage: { Token: 'fuzz-token', UserInfo: JSON.stringify({ UserID: 1002, NickName: '小鹿出发' }), isFirst: true } })
+        const page = await context.newPage()
+        let current: Answer = 'abort'
+        let inFlight = 0
+        page.on('request', (r) => {
+          if (api.test(new URL(r.url()).pathname)) inFlight++
+        })
+        const done = (r: { url(): string }) => {
+          if (api.test(new URL(r.url()).pathname)) inFlight = Math.max(0, inFlight - 1)
+        }
+        page.on('requestfinished', done)
+        page.on('requestfailed', done)
+        const errors: string[] = []
+        page.on('pageerror', (e) => errors.push(e.message))
+        await page.route((u) => api.test(u.pathname), (r) => answer(r, current))
+        for (const { s } of work.filter((w) => w.lane === lane)) {
+          const [name, shape] = s
+          current = shape
+          for (const route of built) {
+            errors.length = 0
+            await page.goto(`${baseUrl}/${route}?${query}`)
+            await settle(page, () => inFlight)
+            const found = [...errors.map((e) => `page error: ${e}`), ...(await problemsOf(page, route))]
+            if (found.length) failures.push(`${route} × ${name}: ${found.join('; ')}`)
+          }
+        }
+        await context.close()
+      }),
+    )
+    expect(failures).toEqual([])
+  })
+})
