@@ -16,6 +16,12 @@ interface ImportMetaEnv {
   readonly VITE_BROWSER_HOME?: string
   readonly VITE_QQ_CHAT_URL?: string
   readonly VITE_SERVICE_PHONE?: string
+  readonly VITE_SERVICE_QQ?: string
+  readonly VITE_BIZ_CONTACT?: string
+  readonly VITE_BIZ_MOBILE?: string
+  readonly VITE_BIZ_PHONE?: string
+  readonly VITE_BIZ_QQ?: string
+  readonly VITE_BIZ_EMAIL?: string
   readonly VITE_FONT_URL?: string
   readonly VITE_DEMO?: string
 }

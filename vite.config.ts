@@ -3,9 +3,12 @@ import type { Plugin, Rollup } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath } from 'node:url'
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative } from 'node:path'
+import { promisify } from 'node:util'
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib'
 
 const apiPort = Number(process.env.API_PORT ?? 8081)
 
@@ -71,8 +74,74 @@ function preloadHomeTab(): Plugin {
   }
 }
 
+// Brotli and gzip copies beside every text file of the build, made once here at the highest levels, so that a
+// server only picks the file the browser accepts instead of compressing on each request.
+function compressedCopies(): Plugin {
+  const br = promisify(brotliCompress)
+  const gz = promisify(gzip)
+  let outDir = 'dist'
+  return {
+    name: 'compressed-copies',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir
+    },
+    async writeBundle(_options, bundle) {
+      const files = Object.keys(bundle).filter((f) => /\.(js|mjs|css|html|svg|json|txt)$/.test(f) && !f.startsWith('.vite/'))
+      await Promise.all(
+        files.map(async (f) => {
+          const path = join(outDir, f)
+          const raw = readFileSync(path)
+          // below about one packet compression saves nothing worth a second file
+          if (raw.length < 1024) return
+          const [b, g] = await Promise.all([
+            br(raw, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: raw.length } }),
+            gz(raw, { level: 9 }),
+          ])
+          if (b.length < raw.length) writeFileSync(path + '.br', b)
+          if (g.length < raw.length) writeFileSync(path + '.gz', g)
+        }),
+      )
+    },
+  }
+}
+
+// Installable, and useful offline: a manifest with the app's icons, and a service worker of our own (registered by
+// the app after its start) that precaches the shell and every page chunk.
+function installable() {
+  const sizes = [48, 72, 96, 128, 144, 152, 180, 192, 256, 384, 512]
+  return VitePWA({
+    strategies: 'injectManifest',
+    srcDir: 'src/serviceWorker',
+    filename: 'sw.ts',
+    injectRegister: false,
+    manifestFilename: 'manifest.webmanifest',
+    includeAssets: ['icons/*.png'],
+    manifest: {
+      name: '岚步户外活动',
+      short_name: '岚步户外',
+      description: '找到你所在城市的户外活动，和同伴一起报名出发',
+      lang: 'zh-CN',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: '#27b36b',
+      background_color: '#27b36b',
+      icons: [
+        ...sizes.map((s) => ({ src: `/icons/icon-${s}.png`, sizes: `${s}x${s}`, type: 'image/png', purpose: 'any' })),
+        ...[192, 512].map((s) => ({ src: `/icons/icon-${s}.png`, sizes: `${s}x${s}`, type: 'image/png', purpose: 'maskable' })),
+      ],
+    },
+    injectManifest: {
+      globPatterns: ['**/*.{js,css,html,woff2,ttf,png,svg,webmanifest}'],
+      maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+    },
+  })
+}
+
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), preloadHomeTab(), iconFontAsFile()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), preloadHomeTab(), iconFontAsFile(), compressedCopies(), installable()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // every component is written with setup(): the options API is left out of the bundle
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },

@@ -51,6 +51,8 @@ export interface PhoneOptions {
   /** storage entries written before the app starts (values as the app stores them); the privacy prompt counts
    *  as accepted unless they say otherwise */
   storage?: Record<string, unknown>
+  /** let the app's service worker run (off by default: routed test answers must reach the page as they are) */
+  serviceWorker?: boolean
 }
 
 export interface Phone {
@@ -59,9 +61,15 @@ export interface Phone {
 }
 
 /** A phone-sized browser context whose storage holds `storage` before the app first starts. */
-export async function browserContext(options: Pick<PhoneOptions, 'storage'> = {}): Promise<BrowserContext> {
+export async function browserContext(options: Pick<PhoneOptions, 'storage' | 'serviceWorker'> = {}): Promise<BrowserContext> {
   const b = await launch()
-  const context = await b.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, locale: 'zh-CN' })
+  const context = await b.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    locale: 'zh-CN',
+    serviceWorkers: options.serviceWorker ? 'allow' : 'block',
+  })
   contexts.push(context)
   const storage = { privacyAccepted: true, ...options.storage }
   // only before the first start: a reload must keep what the app wrote since

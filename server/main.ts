@@ -1,7 +1,8 @@
 // Serves the built app and the stand-in service on one port.
 import { serve } from '@hono/node-server'
 import { serveStatic } from '@hono/node-server/serve-static'
-import { Hono } from 'hono'
+import { Hono, type Context } from 'hono'
+import { compress } from 'hono/compress'
 import { existsSync, readFileSync } from 'node:fs'
 import { createApp } from './app'
 
@@ -11,6 +12,8 @@ const dist = process.env.LB_DIST ?? 'dist'
 const apiOnly = process.env.LB_API_ONLY === '1'
 
 const root = new Hono()
+// API answers are compressed as they go; the build's files come compressed already and are left alone
+root.use('*', compress())
 const api = createApp({ testMode })
 root.route('/', api)
 
@@ -19,12 +22,40 @@ if (!apiOnly) {
     console.error(`No build in ${dist}/: run "npm run build" first (npm start does it for you).`)
     process.exit(1)
   }
-  const index = readFileSync(`${dist}/index.html`, 'utf8')
-  root.use('/assets/*', serveStatic({ root: dist, onFound: (_p, c) => c.header('Cache-Control', 'public, max-age=31536000, immutable') }))
-  root.use('/static/*', serveStatic({ root: dist }))
-  root.get('/bench/*', serveStatic({ root: dist }))
-  // every route of the app opens the app itself, which then shows that page
-  root.get('*', (c) => c.html(index))
+  const index = readVariants(`${dist}/index.html`)
+  // hashed names change with their content: a browser may keep them for good
+  root.use('/assets/*', serveStatic({ root: dist, precompressed: true, onFound: (_p, c) => c.header('Cache-Control', 'public, max-age=31536000, immutable') }))
+  root.use('/static/*', serveStatic({ root: dist, precompressed: true }))
+  root.get('/bench/*', serveStatic({ root: dist, precompressed: true }))
+  // every route of the app opens the app itself, which then shows that page; it names the current build's files,
+  // so it is asked for again on every start
+  root.get('*', (c) => {
+    c.header('Cache-Control', 'no-cache')
+    c.header('Vary', 'Accept-Encoding')
+    const encoding = pickEncoding(c, index)
+    if (!encoding) return c.html(index.raw.toString('utf8'))
+    c.header('Content-Encoding', encoding)
+    c.header('Content-Type', 'text/html; charset=UTF-8')
+    return c.body(new Uint8Array(index[encoding]!))
+  })
+}
+
+interface Variants {
+  raw: Buffer
+  br?: Buffer
+  gzip?: Buffer
+}
+
+function readVariants(file: string): Variants {
+  const maybe = (f: string) => (existsSync(f) ? readFileSync(f) : undefined)
+  return { raw: readFileSync(file), br: maybe(file + '.br'), gzip: maybe(file + '.gz') }
+}
+
+function pickEncoding(c: Context, v: Variants): 'br' | 'gzip' | undefined {
+  const accepted = (c.req.header('Accept-Encoding') ?? '').split(',').map((e) => e.trim().split(';')[0])
+  if (v.br && accepted.includes('br')) return 'br'
+  if (v.gzip && accepted.includes('gzip')) return 'gzip'
+  return undefined
 }
 
 serve({ fetch: root.fetch, port }, () => {

@@ -5,14 +5,25 @@ import { setPlatform, platform } from './platform'
 import { createWebPlatform } from './platform/web'
 import { nav, openAddress } from './app/nav'
 import { entryRoute, homeRoute } from './app/pages'
-import { prefetch } from './app/registry'
+import { loadLogic, prefetch } from './app/registry'
 import { launch } from './app/launch'
+import { registerServiceWorker } from './app/serviceWorker'
 import { bindHistory } from './app/host/history'
 import AppHost from './app/host/AppHost.vue'
 import { Cache } from './common/cache'
-import { firstScreenPictures, normalizeFeed } from './pages/tabbar/homeFeed'
+import { absolute, appInfo, settings } from './common/config'
+import { firstScreenPictures, normalizeFeed } from './domains/home/feed'
 
-setPlatform(createWebPlatform())
+setPlatform(
+  createWebPlatform({
+    versionName: appInfo.versionName,
+    versionCode: appInfo.versionCode,
+    apiBase: settings.apiBase,
+    privacyHref: absolute(`${settings.mainSite}/static/privacy.html`),
+    contractHref: absolute(`${settings.mainSite}/contract`),
+  }),
+)
+nav.setLoader(loadLogic)
 
 // the stored feed's first pictures load while the shell starts, as they would in a page that named them
 const warming: HTMLImageElement[] = []
@@ -45,4 +56,4 @@ async function start(): Promise<void> {
   if (nav.top()?.route !== entryRoute || !nav.top()?.built) document.getElementById('launch')?.remove()
 }
 
-start()
+void start().then(registerServiceWorker)

@@ -1,23 +1,27 @@
-// Runs in the page before anything else: records the moment the banner and the first card of the first section
-// are painted with their pictures, in ms from the start of the navigation.
-export function watchFeedPaint() {
-  const ready = (img) => !!img && img.complete && img.naturalWidth > 0
-  const inView = (el) => {
-    const r = el.getBoundingClientRect()
-    return r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth
-  }
-  const check = () => {
-    const banner = document.querySelector('[data-feed-banner] img')
-    const card = document.querySelector('.section-0 [data-hot-card]')
-    const pic = card && card.querySelector('img')
-    if (ready(banner) && card && ready(pic) && inView(banner) && inView(card)) {
-      // the frame after this one has the pictures on screen
-      requestAnimationFrame(() => {
-        window.__feedPainted = performance.now()
-      })
-      return
+// Runs in every page of the benchmark (the app and the static floor alike) before anything else. It only marks
+// elements: the browser itself reports when they are painted (Element Timing), so no check runs per frame and no
+// layout is forced. Reports go to a binding the benchmark adds through CDP.
+export function watchPaints(marks) {
+  const tag = (el) => {
+    for (const [name, selector] of marks) {
+      if (el.matches(selector) && !el.hasAttribute('elementtiming')) el.setAttribute('elementtiming', name)
+      for (const inner of el.querySelectorAll(selector)) if (!inner.hasAttribute('elementtiming')) inner.setAttribute('elementtiming', name)
     }
-    requestAnimationFrame(check)
   }
-  requestAnimationFrame(check)
+  new MutationObserver((records) => {
+    for (const r of records) for (const n of r.addedNodes) if (n.nodeType === 1) tag(n)
+  }).observe(document, { childList: true, subtree: true })
+  const report = (entry) => {
+    if (typeof window.__lbBench === 'function') window.__lbBench(JSON.stringify(entry))
+  }
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) report({ kind: 'paint', name: e.identifier, t: e.renderTime || e.loadTime, path: location.pathname })
+  }).observe({ type: 'element', buffered: true })
+  // the moment a finger leaves the screen, in the page's own clock
+  addEventListener('touchend', (e) => (window.__lbTouch = e.timeStamp), { capture: true, passive: true })
+  try {
+    performance.setResourceTimingBufferSize(5000)
+  } catch {
+    // not in every document
+  }
 }

@@ -3,6 +3,7 @@
 import { routeTable, type Route, type Ctx } from '../context'
 import { slice, store } from '../store'
 import type { Account } from '../seed/accounts'
+import { friendState } from './friends'
 import { chatBots, localSeconds, seedChat, type StoredMessage } from '../seed/chat'
 
 interface ChatState {
@@ -26,7 +27,11 @@ export function legacyUnescape(text: string): string {
   return text.replace(/%u([0-9a-fA-F]{4})|%([0-9a-fA-F]{2})/g, (_m, u: string, x: string) => String.fromCharCode(parseInt(u ?? x, 16)))
 }
 
-const accountById = (id: number) => store.accounts.find((a) => a.UserID === id && !a.Cancelled)
+const accountById = (id: number) => {
+  // the users the friend search brings up can be written to as well
+  friendState()
+  return store.accounts.find((a) => a.UserID === id && !a.Cancelled)
+}
 
 function record(m: StoredMessage) {
   const from = store.accounts.find((a) => a.UserID === m.FromID)
@@ -71,6 +76,20 @@ function messageSend(ctx: Ctx, me: Account) {
   s.messages.push(m)
   scheduleReply(s, to.UserID, me.UserID)
   return { res: 1, msgList: [record(m)] }
+}
+
+/**
+ * Delivers a private message from one user to another, as if sent from the chat screen: the receiver's next poll
+ * brings it. Answers false when either user is unknown, they are the same, or the text is empty.
+ */
+export function deliverMessage(fromId: number, toId: number, text: string): boolean {
+  const from = accountById(fromId)
+  const to = accountById(toId)
+  const content = String(text ?? '').trim().slice(0, MAX_CONTENT)
+  if (!from || !to || from.UserID === to.UserID || !content) return false
+  const s = state()
+  s.messages.push({ MID: s.nextMid++, FromID: from.UserID, UserID: to.UserID, Content: content, MDate: localSeconds() })
+  return true
 }
 
 function scheduleReply(s: ChatState, botId: number, to: number): void {

@@ -3,7 +3,6 @@ import { reactive, shallowReactive, watch, type WatchStopHandle } from 'vue'
 import { findPage, isTab, normalizeRoute, homeRoute, type BarButton, type PageEntry } from './pages'
 import { splitUrl, type Query } from './query'
 import { platform } from '@/platform'
-import { loadLogic } from './registry'
 
 export type BackFrom = 'backbutton' | 'navigateBack'
 export interface BackPress {
@@ -108,6 +107,19 @@ export class Nav {
   /** The page `n` places below the top (1: directly below). */
   below(n = 1): StackEntry | undefined {
     return this.stack[this.stack.length - 1 - n]
+  }
+
+  /**
+   * The refresh signal of a screen that changed what a page below it shows: writes `field` of the nearest page of
+   * `route` under the top one, when that page has the field.
+   */
+  markBelow(route: string, field: string, value: unknown): void {
+    for (let i = this.stack.length - 2; i >= 0; i--) {
+      const entry = this.stack[i]
+      if (entry.route !== route) continue
+      if (field in entry.page) entry.page[field] = value
+      return
+    }
   }
 
   currentTab(): string | undefined {
@@ -348,7 +360,8 @@ export class Nav {
   }
 }
 
-export const nav = new Nav(loadLogic)
+// the host (main.ts, the test harness) hands over the loader of page logic: the core knows no page files
+export const nav = new Nav(async () => undefined)
 
 /** The route to start on for an address the browser opened: a tab, or a page above the home tab. */
 export async function openAddress(path: string, search: string, entry: string): Promise<void> {

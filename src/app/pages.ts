@@ -147,6 +147,13 @@ export const tabs: TabEntry[] = [
 
 const byRoute = new Map(pages.map((p) => [p.route, p]))
 
+/** A page outside the table (the test support's blank page); a route of the table keeps its entry. */
+export function addPage(entry: PageEntry): void {
+  if (byRoute.has(entry.route)) return
+  pages.push(entry)
+  byRoute.set(entry.route, entry)
+}
+
 export function findPage(route: string): PageEntry | undefined {
   return byRoute.get(normalizeRoute(route))
 }

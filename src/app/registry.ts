@@ -2,8 +2,7 @@
 import type { Component } from 'vue'
 import type { PageClass } from './nav'
 
-// the home feed's module is a page helper that the start-up imports directly, not a page of its own
-const logic = import.meta.glob<{ default: PageClass }>(['../pages/**/*.ts', '!../pages/**/*.test.ts', '!../pages/tabbar/homeFeed.ts'])
+const logic = import.meta.glob<{ default: PageClass }>(['../pages/**/*.ts', '!../pages/**/*.test.ts'])
 const views = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
 
 // routes start with "pages/" already

@@ -7,84 +7,91 @@ export type QueryValue = string | number | boolean | null | undefined
 type AnyQuery = Record<string, QueryValue>
 /** a route opened without a query */
 export type NoQuery = Record<string, never>
+type Id = string | number
+/** one period of one activity */
+type Period = { actId: Id; scheduleID: Id }
+/** the page that looks like a dialog takes its texts and colours from the query */
+type ModalQuery = { title?: string; content?: string; align?: string; cancelText?: string; cancelColor?: string; confirmText?: string; confirmColor?: string; showCancel?: 'true' | 'false' }
+/** one person's record of a sign-up (type 0, by its `mid` and `index`) or one more person for the period (type 1) */
+type ChangeQuery = { type: 0 | 1; data: string } & ({ mid: Id; index: number } | Period)
 
 export interface RouteQueries {
-  'pages/other/guide': AnyQuery
-  'pages/modal/modal': AnyQuery
-  'pages/other/advert': AnyQuery
-  'pages/tabbar/home': AnyQuery
-  'pages/tabbar/activity': AnyQuery
-  'pages/tabbar/publish': AnyQuery
+  'pages/other/guide': { type?: '1' | 1 }
+  'pages/modal/modal': ModalQuery
+  'pages/other/advert': { res: string }
+  'pages/tabbar/home': NoQuery
+  'pages/tabbar/activity': NoQuery
+  'pages/tabbar/publish': NoQuery
   'pages/tabbar/null': AnyQuery
-  'pages/tabbar/find': AnyQuery
-  'pages/tabbar/my': AnyQuery
-  'pages/user/login': AnyQuery
-  'pages/user/regist/regist': AnyQuery
-  'pages/user/regist/registInfo': AnyQuery
-  'pages/my/cancellation/cancellation': AnyQuery
-  'pages/user/forget': AnyQuery
-  'pages/other/city': AnyQuery
-  'pages/other/afterSales': AnyQuery
-  'pages/my/binding/bindingPhone': AnyQuery
-  'pages/other/qrcode': AnyQuery
-  'pages/travels/travelers': AnyQuery
-  'pages/travels/lysDetail': AnyQuery
-  'pages/publish/myPublish': AnyQuery
-  'pages/my/feedback': AnyQuery
-  'pages/my/about/about': AnyQuery
-  'pages/my/about/aboutCorvanta': AnyQuery
-  'pages/my/userinfo/userinfo': AnyQuery
-  'pages/my/userinfo/editeInfo': AnyQuery
-  'pages/my/album/myPic': AnyQuery
-  'pages/my/album/pictures': AnyQuery
-  'pages/my/album/createPic': AnyQuery
-  'pages/my/album/uploadPic': AnyQuery
-  'pages/my/account/myaccount': AnyQuery
-  'pages/my/account/topUp': AnyQuery
-  'pages/my/account/withdrawal': AnyQuery
-  'pages/my/account/record': AnyQuery
-  'pages/my/certification/certification': AnyQuery
-  'pages/my/certification/identityAuth': AnyQuery
-  'pages/activity/myAct': AnyQuery
-  'pages/activity/searchAct': AnyQuery
-  'pages/activity/activityDetail': AnyQuery
-  'pages/activity/activityReg/activityReg': AnyQuery
-  'pages/activity/activityReg/activityAdd': AnyQuery
-  'pages/activity/activityReg/frequentContact': AnyQuery
-  'pages/activity/memberList': AnyQuery
-  'pages/activity/activityManager/activityManager': AnyQuery
-  'pages/activity/activityManager/addressBook': AnyQuery
-  'pages/activity/activityManager/mySignUp': AnyQuery
-  'pages/activity/activityManager/activityPayManager': AnyQuery
-  'pages/activity/activityManager/activityUserManager': AnyQuery
-  'pages/activity/activityManager/activitySchedule': AnyQuery
-  'pages/activity/activityManager/activityStatus': AnyQuery
-  'pages/activity/activityManager/activityCost': AnyQuery
-  'pages/activity/activityManager/signupSetting': AnyQuery
-  'pages/activity/activityManager/activityCollect': AnyQuery
-  'pages/activity/activityManager/sendMessage': AnyQuery
-  'pages/activity/activityManager/sendSMS': AnyQuery
-  'pages/activity/activityManager/payOrder': AnyQuery
-  'pages/activity/activityManager/changeInfo': AnyQuery
-  'pages/publish/editor/editor': AnyQuery
-  'pages/publish/daiwozou': AnyQuery
-  'pages/publish/lvyoushuo': AnyQuery
-  'pages/publish/publishAct/publishAct': AnyQuery
-  'pages/publish/publishAct/discountSetting': AnyQuery
-  'pages/publish/publishAct/spaceSetting': AnyQuery
-  'pages/publish/publishAct/nperSetting': AnyQuery
-  'pages/publish/publishAct/moreSetting': AnyQuery
-  'pages/chat/chatList': AnyQuery
-  'pages/chat/addFriend': AnyQuery
-  'pages/chat/searchFriend': AnyQuery
-  'pages/chat/friendDetail': AnyQuery
-  'pages/chat/chat': AnyQuery
-  'pages/my/dynamics/dynamics': AnyQuery
-  'pages/activity/businessCooperation': AnyQuery
-  'pages/activity/signupManager/signUpAlert': AnyQuery
-  'pages/my/certification/leaderRZ': AnyQuery
-  'pages/my/about/privacyAgreements/serverAgreements': AnyQuery
-  'pages/other/webview/webview': AnyQuery
+  'pages/tabbar/find': NoQuery
+  'pages/tabbar/my': NoQuery
+  'pages/user/login': { phone?: string }
+  'pages/user/regist/regist': { type?: 'apple' }
+  'pages/user/regist/registInfo': { phone: string; type?: 'apple' }
+  'pages/my/cancellation/cancellation': NoQuery
+  'pages/user/forget': NoQuery
+  'pages/other/city': NoQuery
+  'pages/other/afterSales': NoQuery
+  'pages/my/binding/bindingPhone': NoQuery
+  'pages/other/qrcode': NoQuery
+  'pages/travels/travelers': NoQuery
+  'pages/travels/lysDetail': { itemStr: string; isShow: 'true' | 'false' }
+  'pages/publish/myPublish': NoQuery
+  'pages/my/feedback': { num?: 1 | '1' }
+  'pages/my/about/about': NoQuery
+  'pages/my/about/aboutCorvanta': NoQuery
+  'pages/my/userinfo/userinfo': NoQuery
+  'pages/my/userinfo/editeInfo': NoQuery
+  'pages/my/album/myPic': NoQuery
+  'pages/my/album/pictures': { TopicID: string | number }
+  'pages/my/album/createPic': { topicID?: string | number }
+  'pages/my/album/uploadPic': { photoTitle?: string; topicID?: string | number }
+  'pages/my/account/myaccount': NoQuery
+  'pages/my/account/topUp': NoQuery
+  'pages/my/account/withdrawal': NoQuery
+  'pages/my/account/record': NoQuery
+  'pages/my/certification/certification': NoQuery
+  'pages/my/certification/identityAuth': NoQuery
+  'pages/activity/myAct': { type?: 0 | 1 | 2 | 3 | 4 }
+  'pages/activity/searchAct': NoQuery
+  'pages/activity/activityDetail': { actId: Id }
+  'pages/activity/activityReg/activityReg': Period
+  'pages/activity/activityReg/activityAdd': { data: string }
+  'pages/activity/activityReg/frequentContact': NoQuery
+  'pages/activity/memberList': Period
+  'pages/activity/activityManager/activityManager': { actId: QueryValue; scheduleID: QueryValue }
+  'pages/activity/activityManager/addressBook': { actId: QueryValue; scheduleID: QueryValue }
+  'pages/activity/activityManager/mySignUp': Period
+  'pages/activity/activityManager/activityPayManager': Period
+  'pages/activity/activityManager/activityUserManager': { actId: QueryValue; scheduleID: QueryValue }
+  'pages/activity/activityManager/activitySchedule': { actId: QueryValue; scheduleID: QueryValue }
+  'pages/activity/activityManager/activityStatus': { actId: QueryValue; scheduleID: QueryValue }
+  'pages/activity/activityManager/activityCost': { actId: QueryValue; scheduleID: QueryValue }
+  'pages/activity/activityManager/signupSetting': { actId: QueryValue; scheduleID: QueryValue }
+  'pages/activity/activityManager/activityCollect': { actId: QueryValue; scheduleID: QueryValue }
+  'pages/activity/activityManager/sendMessage': { actid: QueryValue; schid: QueryValue; list: string }
+  'pages/activity/activityManager/sendSMS': { actid: QueryValue; schid: QueryValue; mid: string; uid: string }
+  'pages/activity/activityManager/payOrder': Period & { type: 'act_pay'; code: string }
+  'pages/activity/activityManager/changeInfo': ChangeQuery
+  'pages/publish/editor/editor': { content?: string; actId?: string | number }
+  'pages/publish/daiwozou': NoQuery
+  'pages/publish/lvyoushuo': NoQuery
+  'pages/publish/publishAct/publishAct': NoQuery
+  'pages/publish/publishAct/discountSetting': { youhui: string }
+  'pages/publish/publishAct/spaceSetting': { gatPlaceStr: string }
+  'pages/publish/publishAct/nperSetting': { getDateStr: string; vActType: string | number }
+  'pages/publish/publishAct/moreSetting': { mObj: string; ShowcbxAotoSure: 'true' | 'false' }
+  'pages/chat/chatList': { isPublish?: string }
+  'pages/chat/addFriend': NoQuery
+  'pages/chat/searchFriend': { keyword: string }
+  'pages/chat/friendDetail': { info: string }
+  'pages/chat/chat': { ID: string; title: string } | { item: string; actId?: string; ScheduleID?: string }
+  'pages/my/dynamics/dynamics': { uid?: string | number }
+  'pages/activity/businessCooperation': NoQuery
+  'pages/activity/signupManager/signUpAlert': Period
+  'pages/my/certification/leaderRZ': NoQuery
+  'pages/my/about/privacyAgreements/serverAgreements': NoQuery
+  'pages/other/webview/webview': { type: 'lunbo'; item: string } | { type: 'find' | 'order' | 'sales' | 'other'; url: string; title?: string }
 }
 
 export type RouteName = keyof RouteQueries

@@ -12,8 +12,7 @@ import { nav } from '@/app/nav'
 import { Tool, type ShareSheet } from './tool'
 import { Cache } from './cache'
 import { settings, absolute, ownHosts } from './config'
-import { closeShareSheet } from '@/components/shareSheet/sheet'
-import { ensureOverlays } from '@/components/browser/mount'
+import { ensureOverlays } from './overlays'
 
 export interface BrowserOptions {
   headers?: Record<string, string>
@@ -299,7 +298,7 @@ function closeShare(): void {
   if (shareObj) shareObj.hide()
   shareObj = null
   // a sheet opened from elsewhere while the flag was up goes too: the flag and the sheet never disagree
-  if (Tool.alphaBgShow) closeShareSheet()
+  if (Tool.alphaBgShow) Tool.closeShareSheet()
   Tool.alphaBgShow = false
 }
 

@@ -1,6 +1,7 @@
 // The client's memory between launches, and the login gate.
 import { platform, type Stored } from '@/platform'
 import { nav } from '@/app/nav'
+import { to } from '@/app/routes'
 
 export interface City {
   citycode: string
@@ -38,6 +39,8 @@ function isCity(v: unknown): v is City {
   return !!v && typeof v === 'object' && typeof (v as City).citycode === 'string' && typeof (v as City).cityname === 'string'
 }
 
+const selfListeners: ((id: string) => void)[] = []
+
 export const Cache = {
   getToken(): string {
     const t = platform.storage.get('Token')
@@ -47,6 +50,8 @@ export const Cache = {
     platform.storage.set('Token', token)
   },
   removeToken(): Promise<void> {
+    // nobody is "self" once logged out
+    Cache.setSelfUserId('')
     return platform.storage.remove('Token')
   },
   isLogin(): boolean {
@@ -59,6 +64,20 @@ export const Cache = {
   },
   setUserInfo(user: UserInfo): void {
     platform.storage.set('UserInfo', JSON.stringify(user))
+    // written with the record, so that no screen takes the previous user for "self"
+    Cache.setSelfUserId(user?.UserID)
+  },
+
+  /** The logged-in user's id, for the screens that compare it with a publisher: '' or nothing removes it. */
+  setSelfUserId(id: UserInfo['UserID'] | null | undefined): void {
+    const known = id !== undefined && id !== null && String(id) !== ''
+    if (known) platform.storage.set('selfUserId', id as Stored)
+    else void platform.storage.remove('selfUserId')
+    for (const listener of selfListeners) listener(known ? String(id) : '')
+  },
+  /** Told every change of the logged-in user's id ('' when nobody is). */
+  onSelfUserId(listener: (id: string) => void): void {
+    selfListeners.push(listener)
   },
 
   getCity(): City {
@@ -111,8 +130,8 @@ export const Cache = {
       return
     }
     const r = await platform.dialogs.modal({ title: '未登录', content: '是否去登录账户', cancelText: '再看看', confirmText: '去登录' })
-    if (r.confirm) await nav.navigateTo('pages/user/login')
-    else await nav.switchTab('pages/tabbar/home')
+    if (r.confirm) await nav.navigateTo(to('pages/user/login'))
+    else await nav.switchTab(to('pages/tabbar/home'))
   },
 }
 

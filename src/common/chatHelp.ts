@@ -259,6 +259,14 @@ export const chatHelp = {
     })
   },
 
+  /**
+   * Clears the unread count of the conversations with that party in the service's own list too: the next fetch that
+   * stores the list would otherwise bring back the count the screen cleared.
+   */
+  markRead(partyId: number | string): void {
+    for (const c of chatHelp.conversationList) if (same(c.ID, partyId)) c.unread = 0
+  },
+
   /** True once after a poll brought a message into a known conversation. */
   haveNewMessage(): boolean {
     if (!chatHelp.newMessage) return false

@@ -21,6 +21,14 @@ export const settings = {
   browserHome: env.VITE_BROWSER_HOME ?? '/site/m/',
   qqChatUrl: env.VITE_QQ_CHAT_URL ?? '/site/qq/msgrd',
   servicePhone: env.VITE_SERVICE_PHONE ?? '400-000-0000',
+  /** customer service's QQ number (after-sales, feedback) */
+  serviceQQ: env.VITE_SERVICE_QQ ?? '800012345',
+  /** business cooperation contacts */
+  bizContact: env.VITE_BIZ_CONTACT ?? '林经理',
+  bizMobile: env.VITE_BIZ_MOBILE ?? '13800000000',
+  bizPhone: env.VITE_BIZ_PHONE ?? '0571-00000000',
+  bizQQ: env.VITE_BIZ_QQ ?? '800012346',
+  bizEmail: env.VITE_BIZ_EMAIL ?? 'bd@lanbu.example',
   fontUrl: env.VITE_FONT_URL ?? '/static/fonts/Pacifico.ttf',
   /** the demo build (npm start, the browser tests): sandbox sheets may show what a phone would keep private, such as an SMS code */
   demo: env.VITE_DEMO === '1',

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { startApp, answerModal } from '../../test/support/harness'
+import { startApp, answerModal, BLANK } from '../../test/support/harness'
 import { mem } from '../../test/support/memoryPlatform'
 import { Http, plainText, withCommonParams } from './http'
 import { Cache } from './cache'
@@ -84,7 +84,7 @@ describe('answer rules', () => {
 
   it('"没有数据" for page 1 empties the list first and lowers pageIndex after the modal; without page neither', async () => {
     const app = startApp()
-    const page = await app.open('pages/tabbar/null')
+    const page = await app.open(BLANK)
     Object.assign(page, { dataSourceMyAct: [1, 2], pageIndex: 1 })
     mem.responder = () => ({ code: -1, msg: '没有数据', data: '' })
     request({ page: 1 })
@@ -113,7 +113,7 @@ describe('answer rules', () => {
     await answerModal(true)
     expect(alone).toHaveBeenCalledTimes(1)
 
-    await app.open('pages/tabbar/null')
+    await app.open(BLANK)
     const above = request()
     await answerModal(true)
     expect(above).not.toHaveBeenCalled()
@@ -154,22 +154,6 @@ describe('answer rules', () => {
 })
 
 describe('ready-made calls', () => {
-  it('login sends the MD5 digest of the password and hands the record on; a wrong password toasts', async () => {
-    const app = startApp()
-    const got = vi.fn()
-    Http.login('hiker', 'hiker2024', got)
-    await app.flush()
-    const info = JSON.parse(mem.requestsTo('/servers/user.ashx')[0].params.userInfo)
-    expect(info.password).toMatch(/^[0-9a-f]{32}$/)
-    expect(JSON.stringify(mem.requests)).not.toContain('hiker2024')
-    expect(JSON.parse(got.mock.calls[0][0]).Access_Token).toBeTruthy()
-
-    Http.login('hiker', 'nope', got)
-    await app.flush()
-    expect(got).toHaveBeenCalledTimes(1)
-    expect(mem.lastToast()).toBe('用户名或者密码错误')
-  })
-
   it('the geocoder callback runs only for status 0', async () => {
     const app = startApp()
     const got = vi.fn()
@@ -192,5 +176,54 @@ describe('ready-made calls', () => {
     expect(ok.image?.cover).toBe(ok.image?.FinallyImage.replace('show', 'cover'))
     mem.responder = () => 'not json'
     expect((await Http.uploadImage('blob:local/1')).image).toBeNull()
+  })
+})
+
+describe('send', () => {
+  const call = { url: '/servers/test.ashx', data: { cmd: 'x' } }
+
+  it('ends in one of its outcomes, and the indicator it showed is gone in every one', async () => {
+    const cases: { name: string; answer: unknown; want: Record<string, unknown> }[] = [
+      { name: 'success', answer: { code: 1, msg: '', data: [1] }, want: { ok: true, data: [1] } },
+      { name: 'a refusal with msg', answer: { code: 0, msg: '名额已满', data: '' }, want: { ok: false, reason: 'refused', text: '名额已满' } },
+      { name: 'a refusal with its reason in data', answer: { code: 2, msg: '', data: '已截止' }, want: { ok: false, reason: 'refused', text: '已截止' } },
+      { name: 'a refusal with no text', answer: { code: 0, msg: '', data: null }, want: { ok: false, reason: 'refused', text: '操作失败，请稍后重试' } },
+      { name: 'an error the request layer shows', answer: { code: -1, msg: '系统繁忙', data: '' }, want: { ok: false, reason: 'stopped', text: '系统繁忙' } },
+      { name: 'no envelope', answer: '<html>', want: { ok: false, reason: 'stopped' } },
+    ]
+    for (const c of cases) {
+      const app = startApp()
+      mem.responder = () => c.answer
+      const reply = Http.send(call, { loading: '提交中' })
+      expect(mem.loading).toBe('提交中')
+      await app.flush()
+      expect(mem.loading, c.name).toBe(null)
+      // an answer the request layer shows itself is handed on once its modal is closed
+      if (c.want.reason === 'stopped') await answerModal(true)
+      expect(await reply, c.name).toMatchObject(c.want)
+    }
+    startApp()
+    mem.offline = true
+    expect(await Http.send(call, { loading: true })).toMatchObject({ ok: false, reason: 'failed' })
+    expect(mem.loading).toBe(null)
+  })
+
+  it('hides the indicator before the expired-login modal, and on INVALID_TOKEN while logged out', async () => {
+    const app = startApp()
+    app.login('hiker')
+    mem.responder = () => ({ code: 0, msg: '', data: 'INVALID_TOKEN' })
+    const reply = Http.send(call, { loading: true })
+    await app.flush()
+    expect(mem.lastModal()!.options.content).toBe('您的帐号认证信息已过期，请重新登录')
+    expect(mem.loading).toBe(null)
+    await answerModal(false)
+    expect(await reply).toMatchObject({ ok: false, reason: 'stopped' })
+
+    startApp()
+    const modals = mem.modals.length
+    mem.responder = () => ({ code: 0, msg: '', data: 'INVALID_TOKEN' })
+    expect(await Http.send(call, { loading: true })).toMatchObject({ ok: false, reason: 'stopped' })
+    expect(mem.loading).toBe(null)
+    expect(mem.modals).toHaveLength(modals)
   })
 })

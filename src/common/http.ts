@@ -1,10 +1,10 @@
 // The single road from the client to the service's HTTP API.
-import { md5 } from 'js-md5'
 import { platform, type Method } from '@/platform'
 import { nav } from '@/app/nav'
 import { settings, appInfo } from './config'
-import { Cache, type City } from './cache'
+import { Cache } from './cache'
 import { chatHelp } from './chatHelp'
+import { to } from '@/app/routes'
 
 /** The answer of every handler of the API. */
 export interface Envelope<T = any> {
@@ -131,7 +131,7 @@ async function handleAnswer(answer: unknown, options: RequestOptions, pageParam:
       await Cache.removeToken()
       chatHelp.close()
       const r = await dialogs.modal({ title: '提示', content: '您的帐号认证信息已过期，请重新登录' })
-      if (r.confirm) await nav.navigateTo('pages/user/login')
+      if (r.confirm) await nav.navigateTo(to('pages/user/login'))
       return
     }
   }
@@ -146,6 +146,9 @@ export interface UploadedImage {
   cover: string
   thumb: string
 }
+
+/** How far an upload has come: bytes sent and in all (0 when unknown). */
+export type UploadProgress = (sent: number, total: number) => void
 
 export interface UploadOutcome {
   envelope: Envelope | null
@@ -169,8 +172,11 @@ export interface ServiceCall {
 }
 
 export interface SendOptions {
-  /** shows the loading indicator (with this title when text) until the call has ended, whatever its outcome */
-  loading?: boolean | string
+  /**
+   * shows the loading indicator (with this title when text) until the call has ended, whatever its outcome; a
+   * background check asks for one that leaves the screen usable with `{ title, mask: false }`
+   */
+  loading?: boolean | string | { title: string; mask: boolean }
 }
 
 /**
@@ -233,12 +239,15 @@ export const Http = {
    */
   send<T = any>(call: ServiceCall, options: SendOptions = {}): Promise<Reply<T>> {
     const loading = options.loading
-    if (loading) platform.dialogs.showLoading({ title: typeof loading === 'string' ? loading : '加载中', mask: true })
+    if (typeof loading === 'object') platform.dialogs.showLoading(loading)
+    else if (loading) platform.dialogs.showLoading({ title: typeof loading === 'string' ? loading : '加载中', mask: true })
     const end = () => {
       if (loading) platform.dialogs.hideLoading()
     }
     return new Promise((resolve) => {
       let settled = false
+      // told by the request layer itself: the outcome is handed on once it is done with it (its modal closed)
+      let told: Reply<T> | null = null
       const settle = (reply: Reply<T>) => {
         if (settled) return
         settled = true
@@ -250,18 +259,22 @@ export const Http = {
         data: call.data,
         method: call.method,
         before: end,
-        success: (envelope) =>
+        success: (envelope) => {
+          if (told) return
           settle(
             Number(envelope.code) === 1
               ? { ok: true, data: envelope.data, envelope }
               : { ok: false, reason: 'refused', envelope, text: refusalText(envelope) },
-          ),
+          )
+        },
         fail: (error) => {
           void defaultFail()
           settle({ ok: false, reason: 'failed', error, text: FAILED_TEXT })
         },
-        stopped: (envelope) => settle({ ok: false, reason: 'stopped', envelope: envelope ?? undefined, text: envelope ? refusalText(envelope) : '服务端返回不是一个对象' }),
-        complete: () => settle({ ok: false, reason: 'stopped', text: '' }),
+        stopped: (envelope) => {
+          told = { ok: false, reason: 'stopped', envelope: envelope ?? undefined, text: envelope ? refusalText(envelope) : '服务端返回不是一个对象' }
+        },
+        complete: () => settle(told ?? { ok: false, reason: 'stopped', text: '' }),
       })
     })
   },
@@ -272,81 +285,6 @@ export const Http = {
   },
 
   fail: defaultFail,
-
-  /** `fail` runs, after the usual network notice, when no answer came (the screen hides its spinner). */
-  login(account: string, password: string, callback: (data: any) => void, fail?: (error: unknown) => void): void {
-    const userInfo = {
-      account,
-      password: md5(password),
-      deviceid: platform.device.deviceId(),
-      devicetype: platform.device.getSystemInfo().model,
-      PushClientID: platform.device.pushClientId(),
-    }
-    Http.request({
-      url: '/servers/user.ashx',
-      data: { tryLogin: true, userInfo: JSON.stringify(userInfo) },
-      success: (res) => {
-        if (res.code === 1) callback(res.data)
-        else void platform.dialogs.toast({ title: refusalText(res), icon: 'none' })
-      },
-      fail: fail
-        ? (err) => {
-            void defaultFail()
-            fail(err)
-          }
-        : undefined,
-    })
-  },
-
-  getHomeData(callback: (data: any) => void): void {
-    Http.request({
-      url: '/Servers/lunbo.ashx',
-      data: { code: 'app_home_adfull', cmd: 'lunboandtongzhiandactNew', citycode: Cache.getCity().citycode },
-      success: dataOrToast(callback),
-    })
-  },
-
-  getcitylist(callback: (data: City[]) => void): void {
-    Http.request({ url: '/servers/home.ashx', data: { cmd: 'getcitylist' }, success: dataOrToast(callback) })
-  },
-
-  getHotTheme(callback: (data: any) => void): void {
-    Http.request({ url: '/servers/theme.ashx', data: { cmd: 'hottheme' }, success: dataOrToast(callback) })
-  },
-
-  getMyactList(page: number, type: number | string, callback: (res: Envelope) => void): void {
-    Http.request({ url: '/servers/ActNewHandler.ashx', data: { action: 'myactNew', page, size: 10, type }, success: callback })
-  },
-
-  getActDetial(ActID: string | number, ScheduleID: string | number, callback: (data: any) => void): void {
-    Http.request({
-      url: '/servers/ActNewHandler.ashx',
-      data: { action: 'GetActDetails', ActID, ScheduleID },
-      success: (res) => callback(res.data),
-    })
-  },
-
-  getMyAccoundInfo(callback: (res: Envelope) => void): void {
-    Http.request({ url: '/servers/v5_user.ashx', data: { cmd: 'GetCurrentLoginPersonalInformation' }, success: callback })
-  },
-
-  getSearchAct(index: number, keywords: string, callback: (res: Envelope) => void): void {
-    Http.request({ url: '/servers/home.ashx', data: { cmd: 'search', index, keywords }, success: callback })
-  },
-
-  getContactList(): void {
-    Http.request({
-      url: '/Servers/chat.ashx',
-      data: { cmd: 'getMyContacts' },
-      success: (res) => {
-        if (res.code === 1) Cache.setContact(Array.isArray(res.data) ? res.data : [])
-      },
-    })
-  },
-
-  cancellation(callback: (res: Envelope) => void): void {
-    Http.request({ url: '/servers/v5_user.ashx', data: { cmd: 'cancel' }, success: callback })
-  },
 
   /** Reverse geocoding of "latitude,longitude"; the callback runs only for an answer of status 0. */
   getPosition(location: string, callback: (answer: any) => void): void {
@@ -400,26 +338,20 @@ export const Http = {
   },
 
   /** The album variant: several photos in one request, each named by its path and its position. */
-  async uploadAlbumPhotos(TopicID: string | number, filePaths: string[]): Promise<Envelope | null> {
+  async uploadAlbumPhotos(TopicID: string | number, filePaths: string[], onProgress?: UploadProgress): Promise<Envelope | null> {
     try {
       const res = await platform.network.upload({
         url: apiUrl('/servers/xiangce.ashx'),
         files: filePaths.map((uri, i) => ({ name: `${uri}${i}`, uri })),
         formData: { cmd: 'upimgandtoact', TopicID: String(TopicID), actid: '', v: appInfo.protocol, access_token: Cache.getToken() },
         timeout: TIMEOUT,
+        onProgress,
       })
       return decodeUploadAnswer(res.data)
     } catch {
       return null
     }
   },
-}
-
-function dataOrToast<T>(callback: (data: T) => void): (res: Envelope<T>) => void {
-  return (res) => {
-    if (res.code === 1) callback(res.data)
-    else void platform.dialogs.toast({ title: refusalText(res), icon: 'none' })
-  }
 }
 
 export default Http

@@ -90,3 +90,12 @@ export class PagedList<T> {
     return reply
   }
 }
+
+/**
+ * A code-1 page whose data is no list keeps what is shown, like an answer the request layer has dealt with;
+ * `nullIsEmpty` for a service that answers null for "nothing to show".
+ */
+export function listOnly(reply: Reply<unknown>, nullIsEmpty = false): Reply<unknown> {
+  if (!reply.ok || Array.isArray(reply.data) || (nullIsEmpty && reply.data === null)) return reply
+  return { ok: false, reason: 'stopped', envelope: reply.envelope, text: '' }
+}

@@ -1,6 +1,9 @@
 // Flags shared between screens for one run of the app, and small shared operations.
 import { platform, type ShareOptions } from '@/platform'
 import { Http, refusalText } from './http'
+import { Cache } from './cache'
+import { nav } from '@/app/nav'
+import { routeUrl } from '@/app/query'
 
 export interface ShareRecord {
   href?: string
@@ -39,8 +42,12 @@ let openSheet: SheetOpener = (record, onPick) => {
   return { hide() {} }
 }
 
-export function setShareSheet(opener: SheetOpener): void {
+let closeSheet: () => void = () => {}
+
+/** The drawn sheet registers itself: how to open it, and how to close whatever sheet is up. */
+export function setShareSheet(opener: SheetOpener, close: () => void = () => {}): void {
   openSheet = opener
+  closeSheet = close
 }
 
 export const Tool = {
@@ -51,6 +58,12 @@ export const Tool = {
   codeImageUrl: '',
   isApp: false,
   WXCode: null as string | null,
+
+  /** Forgets the values that belong to the logged-in user (a cleared store, another login). */
+  forgetUser(): void {
+    Tool.selfUserId = ''
+    Tool.codeImageUrl = ''
+  },
 
   /** A short message: a toast without icon. */
   alert(text: string): Promise<void> {
@@ -104,23 +117,26 @@ export const Tool = {
     if (text.includes('/user/')) {
       const m = /user\/(\d+)/.exec(text)
       const uid = m ? Number(m[1]) : 0
-      Http.request({
-        url: '/Servers/common.ashx',
-        data: { cmd: 'requestAddFriend', uid },
-        success: (res) => {
-          if (res.code !== 1) {
-            void Tool.alert(refusalText(res))
-            return
-          }
-          const texts: Record<string, string> = {
-            1: '您已被对方加入黑名单，无法关注对方',
-            2: '关注失败，请稍后重试',
-            3: '关注成功',
-            4: '你已关注对方',
-          }
-          void Tool.alert(texts[String(res.data)] ?? String(res.data ?? ''))
-        },
+      // the app-wide object acts on the code itself, so this one call of the friends area is written here
+      void Http.send({ url: '/Servers/common.ashx', data: { cmd: 'requestAddFriend', uid } }).then((reply) => {
+        if (!reply.ok) {
+          if (reply.reason === 'refused') void Tool.alertRefusal(reply)
+          return
+        }
+        const texts: Record<string, string> = {
+          1: '您已被对方加入黑名单，无法关注对方',
+          2: '关注失败，请稍后重试',
+          3: '关注成功',
+          4: '你已关注对方',
+        }
+        void Tool.alert(texts[String(reply.data)] ?? String(reply.data ?? ''))
       })
+      return
+    }
+    // an activity's code (its poster) opens the activity
+    const act = /\/act\/(\d+)/.exec(text)
+    if (act) {
+      void nav.navigateTo(routeUrl('pages/activity/activityDetail', { actId: act[1] }))
       return
     }
     void Tool.alert('未指定的二维码')
@@ -149,6 +165,11 @@ export const Tool = {
     }
   },
 
+  /** Hides the open share sheet, whoever opened it. */
+  closeShareSheet(): void {
+    closeSheet()
+  },
+
   /** Opens the share sheet for a web page; returns the sheet so that the caller can hide it. */
   BrowerShare(record: ShareRecord): ShareSheet {
     const r = { href: record.href ?? '', title: record.title ?? '', desc: record.desc ?? '', imgUrl: record.imgUrl ?? '' }
@@ -163,5 +184,8 @@ export const Tool = {
     return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`
   },
 }
+
+// Tool's copy of the logged-in user's id follows the store's
+Cache.onSelfUserId((id) => (Tool.selfUserId = id))
 
 export default Tool

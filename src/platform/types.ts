@@ -102,6 +102,8 @@ export interface UploadRequest {
   files: UploadFile[]
   formData: Record<string, string>
   timeout: number
+  /** bytes sent so far and in all (0 when unknown), as the upload goes */
+  onProgress?: (sent: number, total: number) => void
 }
 
 export interface DownloadRequest {

@@ -2,13 +2,21 @@
 import { createApp } from '../../server/app'
 import { resetStore, store } from '../../server/store'
 import { loginRecord } from '../../server/domains/accounts'
-import { nav } from '@/app/nav'
+import { nav, type PageClass } from '@/app/nav'
+import { addPage } from '@/app/pages'
+import { loadLogic } from '@/app/registry'
 import { Cache } from '@/common/cache'
 import { Tool } from '@/common/tool'
 import { chatHelp } from '@/common/chatHelp'
 import { mem, type MemoryPlatform } from './memoryPlatform'
 
 const service = createApp({ testMode: true })
+
+/** A page with no logic of its own, for tests that need something under or around the page they test. */
+export const BLANK = 'pages/test/blank'
+class Blank {}
+addPage({ route: BLANK, title: '', options: { bar: 'green' } })
+nav.setLoader(async (route): Promise<PageClass | undefined> => (route === BLANK ? Blank : loadLogic(route)))
 // taken before any test fakes the timers, so that flushing still reaches the event loop
 const realImmediate = globalThis.setImmediate
 const toolDefaults = { ...Tool }

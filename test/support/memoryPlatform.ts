@@ -14,6 +14,7 @@ import {
   type HttpRequest,
   type HttpResponse,
   type UploadRequest,
+  type ScanResult,
 } from '@/platform/types'
 
 export interface RecordedRequest {
@@ -68,11 +69,15 @@ export interface MemoryPlatform extends Platform {
   /** local picture paths the picker hands out, and their contents */
   files: Map<string, Blob>
   pickQueue: string[][]
+  /** what the next scans hand back, in order; an Error fails the scan (a cancel) */
+  scanQueue: (ScanResult | Error)[]
   systemInfo: SystemInfo
   /** every platform payment asked for, in order */
   payments: PaymentRequest[]
   /** how the provider ends a payment: a fixed outcome, or one worked out per request (it may wait) */
   paymentOutcome: PaymentOutcome | ((o: PaymentRequest) => PaymentOutcome | Promise<PaymentOutcome>)
+  /** every rich-text control a screen made, in order */
+  editorsMade: FakeEditor[]
   lastModal(): Pending<boolean, ModalOptions> | undefined
   lastToast(): string | undefined
   requestsTo(path: string, op?: string): RecordedRequest[]
@@ -138,6 +143,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     offline: false,
     files: new Map(),
     pickQueue: [],
+    scanQueue: [],
     systemInfo: {
       platform: 'android',
       system: '12',
@@ -206,6 +212,7 @@ export function createMemoryPlatform(): MemoryPlatform {
           for (const f of r.files) form.append(f.name, mem.files.get(f.uri) ?? new Blob([]), f.uri.split('/').pop())
           return new Request(u, { method: 'POST', body: form })
         })
+        r.onProgress?.(r.files.length, r.files.length)
         return { statusCode: 200, data: typeof data === 'string' ? data : JSON.stringify(data) }
       },
       async download() {
@@ -239,7 +246,11 @@ export function createMemoryPlatform(): MemoryPlatform {
       },
     },
 
-    scanCode: async () => ({ scanType: 'QR_CODE', result: '' }),
+    async scanCode() {
+      const next = mem.scanQueue.shift()
+      if (next instanceof Error) throw next
+      return next ?? { scanType: 'QR_CODE', result: '' }
+    },
     makePhoneCall(n) {
       mem.calls.push(`call:${n}`)
     },
@@ -298,9 +309,30 @@ export function createMemoryPlatform(): MemoryPlatform {
         mem.calls.push(`font:${family}`)
       },
     },
+    editorsMade: [],
     editors: {
-      async create() {
-        throw new Error('no rich-text editor in tests')
+      async create(_host, options) {
+        let listener: (f: Partial<Record<EditorFormat, unknown>>) => void = () => {}
+        const ed: FakeEditor = {
+          html: '',
+          calls: [],
+          placeholder: options.placeholder,
+          setContents: (html) => void (ed.html = html),
+          getContents: () => ed.html,
+          format: (name, value) => void ed.calls.push(`format:${name}:${value ?? ''}`),
+          removeFormat: () => void ed.calls.push('removeFormat'),
+          insertText: (text) => void (ed.html += text),
+          insertDivider: () => void (ed.html += '<hr>'),
+          insertImage: (src) => void (ed.html += `<img src="${src}">`),
+          undo: () => void ed.calls.push('undo'),
+          redo: () => void ed.calls.push('redo'),
+          clear: () => void (ed.html = ''),
+          onStatus: (l) => void (listener = l),
+          report: (f) => listener(f),
+          destroy: () => void ed.calls.push('destroy'),
+        }
+        mem.editorsMade.push(ed)
+        return ed
       },
     },
     timers: {

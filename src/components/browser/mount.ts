@@ -1,4 +1,7 @@
 // The overlays draw themselves: when the host has not mounted BrowserLayer, the first use mounts it on its own.
+// Importing this module registers it with the browser.
+import { setOverlayMount } from '@/common/overlays'
+
 let mounted = false
 let mounting: Promise<void> | null = null
 
@@ -18,3 +21,5 @@ export function ensureOverlays(): Promise<void> {
   })
   return mounting
 }
+
+setOverlayMount(ensureOverlays)

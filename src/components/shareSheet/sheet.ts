@@ -41,4 +41,4 @@ export function pickShareTarget(index: number): void {
   pick?.(index)
 }
 
-setShareSheet(openShareSheet)
+setShareSheet(openShareSheet, closeShareSheet)

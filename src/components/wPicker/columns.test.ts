@@ -54,6 +54,23 @@ describe('wPicker columns', () => {
     expect(p.result).toBe('2024-02-29')
   })
 
+  it('disabledBefore offers today and later days only, and keeps a chosen day by its number as the lists move', () => {
+    const p = new PickerColumns({ mode: 'date', startYear: '2019', endYear: '2030', disabledBefore: true, current: true }, now)
+    expect(p.columns[0][0]).toBe('2024')
+    expect(p.columns[1][0]).toBe('02')
+    expect(p.columns[2]).toEqual(['29'])
+    expect(p.result).toBe('2024-02-29')
+    p.change(1, 2)
+    expect(p.columns[2]).toHaveLength(30)
+    p.change(2, 9)
+    expect(p.result).toBe('2024-04-10')
+    p.change(0, 1)
+    expect(p.columns[1]).toHaveLength(12)
+    expect(p.result).toBe('2025-04-10')
+    p.change(0, 0)
+    expect(p.result).toBe('2024-04-10')
+  })
+
   it('"dateTime" hands back five parts before a wheel turn, six after; a new month starts at its first day', () => {
     const p = new PickerColumns({ mode: 'dateTime', startYear: '2024', current: true }, now)
     expect(p.confirmRecord()).toEqual({

@@ -25,6 +25,8 @@ export interface PickerSettings {
   step?: number
   current?: boolean
   disabledAfter?: boolean
+  /** "date" only: no day before today is offered */
+  disabledBefore?: boolean
 }
 
 /** What `confirm` hands back, by mode. */
@@ -78,6 +80,7 @@ export class PickerColumns {
       step: Math.max(1, Math.min(step, 59)),
       current: !!s.current,
       disabledAfter: !!s.disabledAfter,
+      disabledBefore: !!s.disabledBefore,
     }
   }
 
@@ -137,9 +140,15 @@ export class PickerColumns {
 
   private years(): string[] {
     const s = this.settings
-    let end = Number(s.endYear) || this.now().getFullYear()
-    if (s.disabledAfter && this.mode === 'date') end = Math.min(end, this.now().getFullYear())
-    const start = Math.min(Number(s.startYear) || 1970, end)
+    const thisYear = this.now().getFullYear()
+    let end = Number(s.endYear) || thisYear
+    if (s.disabledAfter && this.mode === 'date') end = Math.min(end, thisYear)
+    let first = Number(s.startYear) || 1970
+    if (s.disabledBefore && this.mode === 'date') {
+      first = Math.max(first, thisYear)
+      end = Math.max(end, first)
+    }
+    const start = Math.min(first, end)
     return Array.from({ length: end - start + 1 }, (_, i) => String(start + i))
   }
 
@@ -155,22 +164,38 @@ export class PickerColumns {
     const y = d.getFullYear() - firstYear
     const time = [d.getHours(), Math.floor(d.getMinutes() / s.step), d.getSeconds()]
     if (this.mode === 'time') return time
-    const date = [y, d.getMonth(), d.getDate() - 1]
+    // with a lower bound today is the first month and day of the current year
+    const fromToday = s.disabledBefore && this.mode === 'date'
+    const date = fromToday ? [y, 0, 0] : [y, d.getMonth(), d.getDate() - 1]
     return this.mode === 'date' ? date : [...date, ...time]
   }
 
-  /** Months and days for the chosen year and month; with `disabledAfter` nothing after today. */
+  /**
+   * Months and days for the chosen year and month; with `disabledAfter` nothing after today, with
+   * `disabledBefore` nothing before it.
+   */
   private dateColumns(): void {
+    const s = this.settings
     const year = Number(this.columns[0][clamp(this.positions[0], this.columns[0].length)])
     const today = this.now()
-    const limit = this.settings.disabledAfter && this.mode === 'date'
-    const lastMonth = limit && year === today.getFullYear() ? today.getMonth() + 1 : 12
-    this.columns[1] = range(1, lastMonth)
-    this.positions[1] = clamp(this.positions[1], this.columns[1].length)
-    const month = this.positions[1] + 1
-    const lastDay = limit && year === today.getFullYear() && month === today.getMonth() + 1 ? today.getDate() : daysIn(year, month)
-    this.columns[2] = range(1, lastDay)
-    this.positions[2] = clamp(this.positions[2], this.columns[2].length)
+    const after = s.disabledAfter && this.mode === 'date'
+    const before = s.disabledBefore && this.mode === 'date'
+    const thisYear = year === today.getFullYear()
+    // with a lower bound the lists no longer start at 1: a choice made on the wheels is kept by its number
+    const byNumber = before && this.columns[1].length > 0
+    const firstMonth = before && thisYear ? today.getMonth() + 1 : 1
+    const lastMonth = after && thisYear ? today.getMonth() + 1 : 12
+    const monthNo = byNumber ? Number(this.columns[1][this.positions[1]] ?? firstMonth) : this.positions[1] + firstMonth
+    const dayBefore = byNumber ? Number(this.columns[2][this.positions[2]] ?? 1) : undefined
+    this.columns[1] = range(firstMonth, lastMonth)
+    this.positions[1] = clamp(monthNo - firstMonth, this.columns[1].length)
+    const month = firstMonth + this.positions[1]
+    const thisMonth = thisYear && month === today.getMonth() + 1
+    const firstDay = before && thisMonth ? today.getDate() : 1
+    const lastDay = after && thisMonth ? today.getDate() : daysIn(year, month)
+    const dayNo = dayBefore ?? this.positions[2] + firstDay
+    this.columns[2] = range(firstDay, lastDay)
+    this.positions[2] = clamp(dayNo - firstDay, this.columns[2].length)
   }
 
   private customColumns(): void {

@@ -5,7 +5,8 @@
 //
 // Props: mode ("selector" | "date" | "dateTime" | "time" | "custom"), selectList (records with label and value),
 // cityData (the region table), startYear, endYear, defaultVal (start index of each column), step (minutes),
-// current (start at now), disabledAfter ("date": nothing after today), themeColor.
+// current (start at now), disabledAfter ("date": nothing after today), disabledBefore ("date": nothing before
+// today), themeColor.
 // confirm hands back, by mode:
 //   selector  { checkArr: the chosen entry, result: its label, defaultVal }
 //   date      { checkArr: [y, m, d], result: "y-m-d", defaultVal }

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi, afterEach } from 'vitest'
-import { startApp, answerModal } from '../../../test/support/harness'
+import { startApp, answerModal, BLANK } from '../../../test/support/harness'
 import { mem } from '../../../test/support/memoryPlatform'
 import { Tool } from '@/common/tool'
-import { levelName, priceText, prepareContent, stripDate } from './activityDetail'
+import { levelName, priceText, prepareContent, stripDate } from '@/domains/activities'
 
 const DETAIL = '/servers/ActNewHandler.ashx'
 const details = () => mem.requestsTo(DETAIL, 'GetActDetails')
@@ -81,7 +81,7 @@ describe('activity detail: loading', () => {
 
   it('shows "INVALID_TOKEN" as data in a toast and goes back after a second', async () => {
     const app = startApp()
-    await app.open('pages/my/feedback')
+    await app.open(BLANK)
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     mem.responder = () => ({ code: 1, msg: '', data: 'INVALID_TOKEN' })
     await app.open('pages/activity/activityDetail?actId=2001')
@@ -89,7 +89,7 @@ describe('activity detail: loading', () => {
     expect(app.nav.stack).toHaveLength(2)
     vi.advanceTimersByTime(1000)
     await app.flush()
-    expect(app.nav.stack.map((e) => e.route)).toEqual(['pages/my/feedback'])
+    expect(app.nav.stack.map((e) => e.route)).toEqual([BLANK])
   })
 
   it('says so when the answer holds no activity', async () => {
@@ -225,8 +225,8 @@ describe('activity detail: periods and refresh', () => {
 describe('activity detail: share, poster and back', () => {
   it('closes an open share sheet on back, and otherwise goes back two pages', async () => {
     const app = startApp()
-    await app.open('pages/other/afterSales')
-    await app.open('pages/my/feedback')
+    await app.open(BLANK)
+    await app.open(BLANK)
     const page = await app.open('pages/activity/activityDetail?actId=2001')
     page.onNavigationBarButtonTap({ index: 0, text: '' })
     expect(Tool.alphaBgShow).toBe(true)
@@ -239,7 +239,7 @@ describe('activity detail: share, poster and back', () => {
     expect(Tool.alphaBgShow).toBe(false)
     expect(app.nav.stack).toHaveLength(3)
     app.nav.backKey()
-    expect(app.nav.stack.map((e) => e.route)).toEqual(['pages/other/afterSales'])
+    expect(app.nav.stack.map((e) => e.route)).toEqual([BLANK])
   })
 
   it('saves the poster, and reports a failed save with the overlay left open', async () => {

@@ -1,88 +1,25 @@
 // Activity detail: one period of one activity, and the way to sign up for it or to manage it.
 import { markRaw } from 'vue'
-import { Http } from '@/common/http'
 import { Cache } from '@/common/cache'
 import { Tool, type ShareSheet } from '@/common/tool'
 import { settings, absolute } from '@/common/config'
 import { platform } from '@/platform'
 import { nav, type BackPress } from '@/app/nav'
-import { routeUrl, type Query } from '@/app/query'
+import type { Query } from '@/app/query'
+import {
+  activityDetail,
+  isDetail,
+  levelName,
+  prepareContent,
+  priceText,
+  stripDate,
+  type ActCurrentInfo,
+  type ActData,
+  type ActDetail,
+  type ActSchedule,
+} from '@/domains/activities'
+import { to } from '@/app/routes'
 
-export interface ActSchedule {
-  ID: number
-  StartTime: string
-  ActDays: number
-  ActState: string
-  MaxMembers?: number
-  LineNum?: number
-}
-
-export interface ActData {
-  Title: string
-  ActImage: string
-  ActDesc?: string
-  ActContent?: string
-  ActType: number
-  DifficultLevel: number
-  IsShowRegList: boolean
-  UserID: number | string
-  PayType?: number
-  ApplyType?: number
-  [field: string]: unknown
-}
-
-export interface ActLeaderInfo {
-  UserID: number | string
-  Photo: string
-  NickName: string
-  Experience: number
-  [field: string]: unknown
-}
-
-export interface ActCurrentInfo {
-  RoleStatus: number
-  RoleStr: string
-}
-
-/** The answer of the detail request. */
-export interface ActDetail {
-  CurrScheduleID: number
-  actData?: ActData
-  ActLeaderInfo?: ActLeaderInfo
-  ActCosts?: { Costs?: number | string | null }[]
-  ActSchedule?: ActSchedule[]
-  ActCurrentInfo?: ActCurrentInfo
-  ActShowInfo?: { AllRegCount: number; RegCount: number; MemberInfo: { Avatator: string; NickName: string }[] }
-  Gatplace?: { StartCity: string }[]
-  BenefitHtml?: string
-  ShareImgPath?: string
-}
-
-const LEVELS: Record<string, string> = { 1: '休闲级', 2: '锻炼级', 3: '探索级', 4: '挑战级', 5: '大神级' }
-
-export function levelName(level: unknown): string {
-  return LEVELS[String(level)] ?? ''
-}
-
-/** The price line: a paid activity shows its first cost, or that none is set; any other kind is free. */
-export function priceText(actData: Pick<ActData, 'ActType'> | undefined, costs: ActDetail['ActCosts']): string {
-  if (Number(actData?.ActType) !== 1) return '[免费活动]'
-  const c = costs?.[0]?.Costs
-  if (c === 0 || c === null || c === undefined || c === '' || c === '0') return '[未设置费用]'
-  return `${c} 元/人`
-}
-
-/** The content as the screen shows it: images fit the width, and sections become plain blocks. */
-export function prepareContent(html: string): string {
-  return html.replace(/<img/gi, '<img style="width:97%;height:auto;margin:5px;"').replace(/section/g, 'div')
-}
-
-/** The date of a period in the strip: 2021-05-01 08:00 shows as 2021/05/01. */
-export function stripDate(startTime: unknown): string {
-  return String(startTime ?? '').slice(0, 10).replace(/-/g, '/')
-}
-
-const isRecord = (v: unknown): v is ActDetail => !!v && typeof v === 'object' && !Array.isArray(v)
 
 export default class ActivityDetail {
   actId = ''
@@ -123,9 +60,8 @@ export default class ActivityDetail {
   onLoad(query: Query): void {
     this.selfUserId = String(platform.storage.get('selfUserId') ?? '')
     this.iphoneX_bottom = Number(platform.storage.get('iphoneX_bottom')) || 0
-    platform.dialogs.showLoading({ title: '加载中' })
     this.actId = query.actId || bareNumericKey(query) || ''
-    this.getDetail()
+    this.getDetail(true)
   }
 
   /** back from a login or logout: the role on the activity is another one */
@@ -133,12 +69,19 @@ export default class ActivityDetail {
     if (this.info && Cache.getToken() !== this.loadedToken) this.getDetail()
   }
 
-  getDetail(): void {
+  /** `first`: the opening load, under the loading indicator */
+  getDetail(first = false): void {
     this.loadedToken = Cache.getToken()
     this.Gatplace3 = []
     const no = ++this.requestNo
-    Http.getActDetial(this.actId, '', (data) => {
-      if (no === this.requestNo) this.onDetail(data)
+    void activityDetail(this.actId, '', first ? '加载中' : false).then((reply) => {
+      if (no !== this.requestNo) return
+      if (reply.ok || reply.reason === 'refused') this.onDetail(reply.envelope.data)
+      // no answer, or one the request layer has shown: say the activity cannot be shown rather than wait for good
+      else if (!this.info) {
+        this.Skeleton = true
+        this.missing = true
+      }
     })
   }
 
@@ -149,8 +92,7 @@ export default class ActivityDetail {
       return
     }
     this.Skeleton = true
-    platform.dialogs.hideLoading()
-    if (!isRecord(data) || !isRecord(data.actData)) {
+    if (!isDetail(data)) {
       // a refresh that brings nothing keeps what the screen showed
       if (!this.info?.actData) this.missing = true
       return
@@ -197,13 +139,13 @@ export default class ActivityDetail {
     if (String(item.ID) === String(this.CurrScheduleID)) return
     this.CurrScheduleID = item.ID
     const no = ++this.requestNo
-    Http.getActDetial(this.actId, item.ID, (data) => {
-      if (no === this.requestNo) this.onSwitch(data)
+    void activityDetail(this.actId, item.ID).then((reply) => {
+      if (no === this.requestNo && (reply.ok || reply.reason === 'refused')) this.onSwitch(reply.envelope.data)
     })
   }
 
   onSwitch(data: unknown): void {
-    if (!isRecord(data) || !isRecord(data.actData)) return
+    if (!isDetail(data)) return
     this.info = data
     this.CurrScheduleID = data.CurrScheduleID
     this.ActCurrentInfo = data.ActCurrentInfo ?? null
@@ -226,7 +168,7 @@ export default class ActivityDetail {
       void Tool.alert('未开放查看权限')
       return
     }
-    void nav.navigateTo(routeUrl('pages/activity/memberList', { actId: this.actId, ScheduleID: this.CurrScheduleID }))
+    void nav.navigateTo(to('pages/activity/memberList', { actId: this.actId, scheduleID: this.CurrScheduleID }))
   }
 
   segmentChange(index: number): void {
@@ -235,12 +177,12 @@ export default class ActivityDetail {
 
   openLeaderSpace(): void {
     const l = this.info?.ActLeaderInfo
-    if (l) void nav.navigateTo(routeUrl('pages/my/dynamics/dynamics', { uid: l.UserID }))
+    if (l) void nav.navigateTo(to('pages/my/dynamics/dynamics', { uid: l.UserID }))
   }
 
   consult(): void {
     const l = this.info?.ActLeaderInfo
-    void nav.navigateTo(routeUrl('pages/chat/chat', { item: JSON.stringify(l ?? {}), actId: this.actId, ScheduleID: this.CurrScheduleID }))
+    void nav.navigateTo(to('pages/chat/chat', { item: JSON.stringify(l ?? {}), actId: this.actId, ScheduleID: this.CurrScheduleID }))
   }
 
   get roleStatus(): number | null {
@@ -259,10 +201,10 @@ export default class ActivityDetail {
     const query = { actId: this.actId, scheduleID: this.CurrScheduleID }
     switch (this.mainState) {
       case 'signup':
-        void Cache.noLogin(() => void nav.navigateTo(routeUrl('pages/activity/activityReg/activityReg', query)))
+        void Cache.noLogin(() => void nav.navigateTo(to('pages/activity/activityReg/activityReg', query)))
         return
       case 'manage':
-        void nav.navigateTo(routeUrl('pages/activity/activityManager/activityManager', query))
+        void nav.navigateTo(to('pages/activity/activityManager/activityManager', query))
         return
     }
   }
@@ -313,7 +255,7 @@ export default class ActivityDetail {
 
   onShareAppMessage(): { title: string; imageUrl: string; path: string } {
     const act = this.info?.actData
-    return { title: act?.Title ?? '', imageUrl: act?.ActImage ?? '', path: routeUrl('pages/activity/activityDetail', { actId: this.actId }) }
+    return { title: act?.Title ?? '', imageUrl: act?.ActImage ?? '', path: to('pages/activity/activityDetail', { actId: this.actId }) }
   }
 
   goBack(): void {

@@ -1,5 +1,5 @@
 // Who signed up for one period: masked names and each member's status.
-import { Http } from '@/common/http'
+import { memberList } from '@/domains/activities'
 import { Tool } from '@/common/tool'
 import type { Query } from '@/app/query'
 import { memberStatusLabels, memberStatusLabel } from '@/common/tables/codes'
@@ -33,18 +33,11 @@ export default class MemberList {
 
   onLoad(query: Query): void {
     this.actId = query.actId ?? ''
-    this.ScheduleID = query.ScheduleID ?? ''
-    Http.request({
-      url: '/servers/ActNewHandler.ashx',
-      data: { action: 'GetMembersList', ActID: this.actId, ScheduleID: this.ScheduleID, pageIndex: 1 },
-      success: (res) => {
-        this.loading = false
-        if (res.code === 1) this.data = Array.isArray(res.data) ? res.data : []
-        else void Tool.alertRefusal(res)
-      },
-      fail: () => {
-        this.loading = false
-      },
+    this.ScheduleID = query.scheduleID ?? ''
+    void memberList(this.actId, this.ScheduleID).then((reply) => {
+      this.loading = false
+      if (reply.ok) this.data = Array.isArray(reply.data) ? reply.data : []
+      else if (reply.reason === 'refused') void Tool.alertRefusal(reply)
     })
   }
 

@@ -30,16 +30,19 @@ async function openOn(pages: MyActItem[][], past: { code: number; msg: string } 
 }
 
 describe('my activities paging', () => {
-  it('loads the tab of the query, appends later pages, and a "没有数据" page keeps what is there', async () => {
-    const { app, page } = await openOn([[item(1), item(2)], [item(3)]], undefined, '?type=2')
+  it('loads the tab of the query, appends later pages, and a short page ends the list', async () => {
+    const ten = Array.from({ length: 10 }, (_, i) => item(i + 1))
+    const { app, page } = await openOn([ten, [item(11)]], undefined, '?type=2')
     expect(page.type).toBe(2)
     expect(mem.requestsTo('/servers/ActNewHandler.ashx', 'myactNew')[0].params).toMatchObject({ page: '1', size: '10', type: '2' })
     page.onReachBottom()
     await app.flush()
     page.onReachBottom()
     await app.flush()
-    expect(page.dataSourceMyAct.map((x) => x.ActID)).toEqual([1, 2, 3])
-    expect(page.pageIndex).toBe(2)
+    expect(page.dataSourceMyAct.map((x) => x.ActID)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11])
+    // the short second page ended the list: the third reach asked nothing
+    expect(mem.requestsTo('/servers/ActNewHandler.ashx', 'myactNew').map((r) => r.params.page)).toEqual(['1', '2'])
+    expect(page.list.footer).toBe('noMore')
   })
 
   it('"没有数据" for page 1 empties the list; a tab change replaces the list only when its answer comes', async () => {
@@ -67,24 +70,27 @@ describe('my activities paging', () => {
 
     const empty = await openOn([])
     expect(empty.page.dataSourceMyAct).toEqual([])
-    expect(empty.page.pageIndex).toBe(0)
+    expect(empty.page.list.phase).toBe('empty')
   })
 
-  it('"没有数据" as an error: the request layer empties page 1 and steps back after its modal', async () => {
-    const { app, page } = await openOn([[item(1)], [item(2)]], { code: -1, msg: '没有数据' })
+  it('"没有数据" as an error: the list keeps what it has and ends; for page 1 it is empty', async () => {
+    const full = (n: number) => Array.from({ length: 10 }, (_, i) => item(n * 10 + i))
+    const { app, page } = await openOn([full(1), full(2)], { code: -1, msg: '没有数据' })
     page.onReachBottom()
     await app.flush()
     page.onReachBottom()
     await app.flush()
-    expect(page.pageIndex).toBe(3)
     await answerModal(true)
-    expect(page.dataSourceMyAct.map((x) => x.ActID)).toEqual([1, 2])
-    expect(page.pageIndex).toBe(2)
+    expect(page.dataSourceMyAct).toHaveLength(20)
+    expect(page.list.footer).toBe('noMore')
+    page.onReachBottom()
+    await app.flush()
+    expect(mem.requestsTo('/servers/ActNewHandler.ashx', 'myactNew').map((r) => r.params.page)).toEqual(['1', '2', '3'])
 
     const none = await openOn([], { code: -1, msg: '没有数据' })
     expect(none.page.dataSourceMyAct).toEqual([])
     await answerModal(true)
-    expect(none.page.pageIndex).toBe(0)
+    expect(none.page.list.phase).toBe('empty')
   })
 })
 

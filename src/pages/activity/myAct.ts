@@ -1,10 +1,12 @@
 // My activities: what the user signed up for or published, in five tabs, each card with its next steps.
 import type { Query } from '@/app/query'
-import { routeUrl } from '@/app/query'
 import { nav } from '@/app/nav'
-import { Http, type Envelope } from '@/common/http'
 import { Tool } from '@/common/tool'
-import { parseMyReg } from './activityManager/mySignUp'
+import { PagedList, listOnly } from '@/common/pagedList'
+import { listOf } from '@/common/decode'
+import { myActivities, statusColours } from '@/domains/activities'
+import { myRegistration, parseMyReg } from '@/domains/signup'
+import { to } from '@/app/routes'
 
 export interface MyActItem {
   ActID: number | string
@@ -26,29 +28,26 @@ export type MyActButton = '去支付' | '追加报名' | '去评价' | '活动�
 const ENDED = '已结束'
 const CANCELLED = '活动已取消'
 
-/** Status texts with a colour of their own; others keep the default. */
-export const statusColours: Record<string, string> = {
-  招募中: '#27b36b',
-  报名截止: '#f08c00',
-  已结束: '#9a9a9a',
-  活动已结束: '#b36b6b',
-}
-
 export default class MyAct {
   navBarList = ['全部', '待支付', '待参加', '已参加', '已发布']
   type = 0
-  dataSourceMyAct: MyActItem[] = []
-  pageIndex = 1
   btnList: MyActButton[] = ['去支付', '追加报名', '去评价', '活动管理']
-  /** answers of an older load (another tab came in between) must not change the list */
-  generation = 0
-  loadedOnce = false
+  list = new PagedList<MyActItem>(
+    (p) => myActivities(p, this.type).then((r) => listOnly(r)),
+    (data) => listOf(data, (item) => item as unknown as MyActItem),
+  )
 
-  // the request layer empties the list itself on a "没有数据" error, and this screen's handler never runs then
-  static watch = {
-    dataSourceMyAct(this: MyAct) {
-      this.loadedOnce = true
-    },
+  get dataSourceMyAct(): MyActItem[] {
+    return this.list.items
+  }
+
+  /** the request layer empties the list of the top page on a first page of "没有数据" */
+  set dataSourceMyAct(items: MyActItem[]) {
+    this.list.items = items
+  }
+
+  get loadedOnce(): boolean {
+    return this.list.phase !== 'idle' && !(this.list.phase === 'loading' && this.list.page === 0)
   }
 
   onLoad(query: Query): void {
@@ -58,8 +57,7 @@ export default class MyAct {
   }
 
   onReachBottom(): void {
-    this.pageIndex += 1
-    this.request(this.pageIndex)
+    void this.list.more()
   }
 
   tabTap(index: number): void {
@@ -69,26 +67,7 @@ export default class MyAct {
   }
 
   load(): void {
-    this.generation += 1
-    this.pageIndex = 1
-    this.request(1)
-  }
-
-  request(page: number): void {
-    const gen = this.generation
-    Http.getMyactList(page, this.type, (res: Envelope) => {
-      if (gen !== this.generation) return
-      this.loadedOnce = true
-      const none = res.msg === '没有数据'
-      const list: MyActItem[] = Array.isArray(res.data) ? res.data : []
-      if (page <= 1) {
-        if (none) {
-          this.pageIndex -= 1
-          this.dataSourceMyAct = []
-        } else this.dataSourceMyAct = list
-      } else if (none) this.pageIndex -= 1
-      else this.dataSourceMyAct = this.dataSourceMyAct.concat(list)
-    })
+    void this.list.reload()
   }
 
   dateText(item: MyActItem): string {
@@ -122,31 +101,26 @@ export default class MyAct {
 
   cardTap(item: MyActItem): void {
     if (item.ActStatusStr === CANCELLED) return
-    void nav.navigateTo(routeUrl('pages/activity/activityDetail', { actId: String(item.ActID) }))
+    void nav.navigateTo(to('pages/activity/activityDetail', { actId: String(item.ActID) }))
   }
 
   buttonTap(button: MyActButton, item: MyActItem): void {
     const q = { actId: String(item.ActID), scheduleID: String(item.ScheduleID) }
-    if (button === '去支付') void nav.navigateTo(routeUrl('pages/activity/activityManager/activityPayManager', q))
-    else if (button === '活动管理') void nav.navigateTo(routeUrl('pages/activity/activityManager/activityManager', q))
-    else if (button === '追加报名') this.append(item)
+    if (button === '去支付') void nav.navigateTo(to('pages/activity/activityManager/activityPayManager', q))
+    else if (button === '活动管理') void nav.navigateTo(to('pages/activity/activityManager/activityManager', q))
+    else if (button === '追加报名') void this.append(item)
   }
 
-  append(item: MyActItem): void {
-    Http.request({
-      url: '/servers/ActNewHandler.ashx',
-      data: { action: 'GetMyRegManage', ActID: item.ActID, ScheduleID: item.ScheduleID },
-      success: (res: Envelope) => {
-        if (res.code !== 1) {
-          void Tool.alertRefusal(res)
-          return
-        }
-        const rec = parseMyReg(res.data)
-        if (!rec) return
-        void nav.navigateTo(
-          routeUrl('pages/activity/activityManager/changeInfo', { actid: String(item.ActID), schid: String(item.ScheduleID), type: 1, data: JSON.stringify(rec) }),
-        )
-      },
-    })
+  async append(item: MyActItem): Promise<void> {
+    const reply = await myRegistration(item.ActID, item.ScheduleID)
+    if (!reply.ok) {
+      if (reply.reason === 'refused') void Tool.alertRefusal(reply)
+      return
+    }
+    const rec = parseMyReg(reply.data)
+    if (!rec) return
+    void nav.navigateTo(
+      to('pages/activity/activityManager/changeInfo', { actId: item.ActID, scheduleID: item.ScheduleID, type: 1, data: JSON.stringify(rec) }),
+    )
   }
 }

@@ -14,13 +14,12 @@ async function open() {
 }
 
 describe('activity search', () => {
-  it('reads the status-bar height; bottom before any search asks page 2 with empty keywords', async () => {
+  it('reads the status-bar height; bottom before any search asks nothing', async () => {
     const { app, page } = await open()
     expect(page.statusBarHeight).toBe(24)
     page.onReachBottom()
     await app.flush()
-    expect(searches()).toEqual([expect.objectContaining({ index: '2', keywords: '' })])
-    expect(page.data.length).toBeGreaterThan(0)
+    expect(searches()).toEqual([])
     expect(mem.loading).toBe(null)
   })
 
@@ -44,26 +43,36 @@ describe('activity search', () => {
     expect(nav.top()!.query.actId).toBe(String(page.data[0].id))
   })
 
-  it('past the last page the modal shows and the results stay; another code gives "无数据"', async () => {
+  it('a short page ends the results, "没有数据" past a full page too; another code gives "无数据"', async () => {
     const { app, page } = await open()
     page.keywords = '莫干山'
     page.submit()
     await app.flush()
     const first = page.data.length
     expect(first).toBeGreaterThan(0)
+    expect(first).toBeLessThan(10)
+    page.onReachBottom()
+    await app.flush()
+    expect(searches()).toHaveLength(1)
+    expect(page.list.footer).toBe('noMore')
+
+    const full = Array.from({ length: 10 }, (_, i) => ({ id: i }))
+    mem.responder = (req) => (req.params.cmd !== 'search' ? undefined : req.params.index === '1' ? { code: 1, msg: '', data: full } : { code: -1, msg: '没有数据', data: '' })
+    page.submit()
+    await app.flush()
     page.onReachBottom()
     await app.flush()
     expect(mem.lastModal()!.options.content).toBe('没有数据')
     expect(mem.loading).toBe(null)
     await answerModal(true)
-    expect(page.data.length).toBe(first)
-    expect(page.page).toBe(2)
+    expect(page.data.length).toBe(10)
+    expect(page.list.footer).toBe('noMore')
 
     mem.responder = (req) => (req.params.cmd === 'search' ? { code: 0, msg: '', data: '' } : undefined)
     page.onPullDownRefresh()
     await app.flush()
     expect(mem.lastToast()).toBe('无数据')
-    expect(page.data.length).toBe(first)
+    expect(page.data.length).toBe(10)
     expect(nav.top()!.bar.refreshing).toBe(false)
   })
 

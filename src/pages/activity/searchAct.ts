@@ -1,8 +1,12 @@
 // Activity search by keywords, page by page, under the screen's own top bar.
-import { Http } from '@/common/http'
+import type { Reply } from '@/common/http'
+import { Tool } from '@/common/tool'
+import { PagedList, listOnly } from '@/common/pagedList'
+import { listOf } from '@/common/decode'
+import { searchActivities } from '@/domains/activities'
 import { nav } from '@/app/nav'
-import { routeUrl } from '@/app/query'
 import { platform } from '@/platform'
+import { to } from '@/app/routes'
 
 export interface SearchItem {
   id: number | string
@@ -19,32 +23,44 @@ export interface SearchItem {
 }
 
 export default class SearchAct {
-  page = 1
   keywords = ''
-  data: SearchItem[] = []
   statusBarHeight = 0
+  list = new PagedList<SearchItem>(
+    // the words travel as they were when the search began, also for its later pages
+    (p) => searchActivities(p, this.asked, '搜索中').then((r) => listOnly(r)),
+    (data) => listOf(data, (item) => item as unknown as SearchItem),
+  )
+  /** the keywords of the search on screen */
+  asked = ''
+
+  get data(): SearchItem[] {
+    return this.list.items
+  }
+
+  /** the last page that arrived */
+  get page(): number {
+    return this.list.page
+  }
+
   /** a search has answered: an empty `data` is then a result, not a screen waiting for input */
-  searched = false
-  /** generation of the results: a new first page drops the answers of older searches */
-  searchLoad = 0
+  get searched(): boolean {
+    return this.list.phase !== 'idle' && this.list.page > 0
+  }
 
   onLoad(): void {
     this.statusBarHeight = platform.device.getSystemInfo().statusBarHeight
   }
 
   onPullDownRefresh(): void {
-    this.page = 1
     this.search()
   }
 
   onReachBottom(): void {
-    this.page += 1
-    this.search()
+    void this.list.more().then((reply) => this.answered(reply))
   }
 
   /** The keyboard's search key. */
   submit(): void {
-    this.page = 1
     this.search()
     platform.app.hideKeyboard()
   }
@@ -54,31 +70,16 @@ export default class SearchAct {
   }
 
   search(): void {
-    const p = this.page
-    if (p <= 1) this.searchLoad++
-    const load = this.searchLoad
-    platform.dialogs.showLoading({ title: '搜索中' })
-    // the same call as Http.getSearchAct, finished also after an error or no answer so no spinner outlives it
-    Http.request({
-      url: '/servers/home.ashx',
-      data: { cmd: 'search', index: p, keywords: this.keywords },
-      success: (res) => {
-        platform.dialogs.hideLoading()
-        if (load !== this.searchLoad) return
-        if (res.code !== 1) {
-          void platform.dialogs.toast({ title: '无数据', icon: 'none' })
-          return
-        }
-        // a page that is no list keeps what is shown
-        if (!Array.isArray(res.data)) return
-        this.data = p <= 1 ? res.data : [...this.data, ...res.data]
-        this.searched = true
-      },
-      complete: () => {
-        platform.dialogs.hideLoading()
-        nav.stopPullDownRefresh(this)
-      },
+    this.asked = this.keywords
+    void this.list.reload().then((reply) => {
+      if (!reply) return
+      nav.stopPullDownRefresh(this)
+      this.answered(reply)
     })
+  }
+
+  private answered(reply: Reply<unknown> | null): void {
+    if (reply && !reply.ok && reply.reason === 'refused') void Tool.alert('无数据')
   }
 
   /** An activity still open for sign-up gets the strong badge. */
@@ -87,6 +88,6 @@ export default class SearchAct {
   }
 
   open(item: SearchItem): Promise<unknown> {
-    return nav.navigateTo(routeUrl('pages/activity/activityDetail', { actId: String(item.id) }))
+    return nav.navigateTo(to('pages/activity/activityDetail', { actId: String(item.id) }))
   }
 }

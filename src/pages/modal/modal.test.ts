@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { startApp } from '../../../test/support/harness'
+import { startApp, BLANK } from '../../../test/support/harness'
 import { mem } from '../../../test/support/memoryPlatform'
 import { events, once } from '@/common/events'
 import { absolute, settings } from '@/common/config'
 
 async function openNotice(query: string) {
   const app = startApp()
-  await app.open('pages/my/about/about')
+  await app.open(BLANK)
   const page = await app.open(`pages/modal/modal${query}`)
   return { app, page }
 }
@@ -39,7 +39,7 @@ describe('modal notice page', () => {
     events.on(other, () => heard.push('wrong'))
     page[button]()
     page[button]()
-    expect(heard).toEqual(['pages/my/about/about'])
+    expect(heard).toEqual([BLANK])
     events.all.clear()
   })
 

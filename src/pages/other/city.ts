@@ -1,6 +1,6 @@
 // The city picker: hot cities first, then the rest by the first letter of their pinyin; a tap makes it current.
-import { Http, refusalText } from '@/common/http'
-import { platform } from '@/platform'
+import { Tool } from '@/common/tool'
+import { cityList } from '@/domains/home'
 import { Cache, type City } from '@/common/cache'
 import { nav } from '@/app/nav'
 
@@ -36,21 +36,15 @@ export default class CityPicker {
   loaded = false
 
   onLoad(): void {
-    // the call of Http.getcitylist, answered here so that the spinner ends with a refusal or no answer as well
-    Http.request({
-      url: '/servers/home.ashx',
-      data: { cmd: 'getcitylist' },
-      success: (res) => {
-        if (res.code !== 1) {
-          void platform.dialogs.toast({ title: refusalText(res), icon: 'none' })
-          return
-        }
-        this.cityList = groupCities(res.data)
-        this.py = ['↑', ...this.cityList.slice(1).map((g) => g.title)]
-      },
-      complete: () => {
-        this.loaded = true
-      },
+    // the placeholder ends with a refusal or no answer as well
+    void cityList().then((reply) => {
+      this.loaded = true
+      if (!reply.ok) {
+        if (reply.reason === 'refused') void Tool.alertRefusal(reply)
+        return
+      }
+      this.cityList = groupCities(reply.data)
+      this.py = ['↑', ...this.cityList.slice(1).map((g) => g.title)]
     })
   }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { startApp, flush } from '../../../test/support/harness'
+import { startApp, flush, BLANK } from '../../../test/support/harness'
 import { mem } from '../../../test/support/memoryPlatform'
 
 function recordIsFirstWrites() {
@@ -78,12 +78,12 @@ describe('guide', () => {
   it('opened from the about page it shows the slides and "立即体验" goes back without an advert', async () => {
     app = startApp()
     mem.store.set('isFirst', true)
-    await app.open('pages/my/about/about')
+    await app.open(BLANK)
     const guide = await app.open('pages/other/guide?type=1')
     expect(guide.isShow).toBe(true)
     guide.join()
     await app.flush()
-    expect(app.nav.pages().map((p) => p.route)).toEqual(['pages/my/about/about'])
+    expect(app.nav.pages().map((p) => p.route)).toEqual([BLANK])
     expect(mem.requestsTo('/Servers/adhandler.ashx')).toHaveLength(0)
     expect(mem.requestsTo('/Servers/lunbo.ashx')).toHaveLength(0)
   })

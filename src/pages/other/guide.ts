@@ -2,9 +2,11 @@
 import { platform } from '@/platform'
 import { nav } from '@/app/nav'
 import { homeRoute } from '@/app/pages'
-import { routeUrl, type Query } from '@/app/query'
-import { Http, type Envelope } from '@/common/http'
+import type { Query } from '@/app/query'
+import { to } from '@/app/routes'
 import { Cache } from '@/common/cache'
+import { Tool } from '@/common/tool'
+import { homeFeed, launchAdvert } from '@/domains/home'
 
 export interface GuideSlide {
   lines: [string, string, string]
@@ -44,7 +46,10 @@ export default class Guide {
       return
     }
     this.isShow = true
-    Http.getHomeData((data) => Cache.setHomeData(data))
+    void homeFeed().then((reply) => {
+      if (reply.ok) Cache.setHomeData(reply.data)
+      else if (reply.reason === 'refused') void Tool.alertRefusal(reply)
+    })
   }
 
   onSwipe(index: number) {
@@ -66,20 +71,14 @@ export default class Guide {
       moved = true
       void nav.switchTab(homeRoute).then(done, done)
     }
-    Http.request({
-      url: '/Servers/adhandler.ashx',
-      data: { cmd: 'ad', code: 'app_home_adfull', citycode: Cache.getCity().citycode },
-      success: (res: Envelope) => {
-        if (res.code !== 1) return home()
-        moved = true
-        void nav.reLaunch(routeUrl(advertRoute, { res: JSON.stringify(res) })).then(done, () => {
-          moved = false
-          home()
-        })
-      },
-      fail: home,
-      // an answer that reached no handler (its modal was shown) still leads on to the home tab
-      complete: home,
+    // a refusal, no answer, or an answer the request layer showed itself all lead on to the home tab
+    void launchAdvert().then((reply) => {
+      if (!reply.ok) return home()
+      moved = true
+      void nav.reLaunch(to('pages/other/advert', { res: JSON.stringify(reply.envelope) })).then(done, () => {
+        moved = false
+        home()
+      })
     })
   }
 }

@@ -83,7 +83,7 @@ describe('activity list', () => {
     expect(page.activeArray.length).toBe(20)
   })
 
-  it('"没有数据" past the last page keeps the list and the counter; data null empties the list', async () => {
+  it('"没有数据" past the last page keeps the list and ends it: no further page is asked; data null empties the list', async () => {
     const app = startApp()
     pagedService(1)
     const page = await openTab(app)
@@ -92,13 +92,13 @@ describe('activity list', () => {
     expect(mem.lastModal()!.options.content).toBe('没有数据')
     await answerModal(true)
     expect(page.activeArray.length).toBe(10)
-    expect(page.pageIndex).toBe(2)
+    expect(page.list.footer).toBe('noMore')
     page.onReachBottom()
     await app.flush()
-    expect(lastList().PageIndex).toBe('3')
+    expect(listCalls().map((c) => c.params.PageIndex)).toEqual(['1', '2'])
 
     mem.responder = (req) => (req.params.action === 'GetActListNew' ? { code: 1, msg: '', data: null } : undefined)
-    page.onReachBottom()
+    page.onPullDownRefresh()
     await app.flush()
     expect(page.activeArray).toEqual([])
   })
@@ -119,7 +119,7 @@ describe('activity list', () => {
     nav.navigateBack()
     await app.flush()
     expect(lastList()).toMatchObject({ PageIndex: '1', CityCode: '0571' })
-    expect(page.pageIndex).toBe(1)
+    expect(page.list.page).toBe(1)
     expect(page.activeArray.length).toBe(10)
     expect(nav.top()!.bar.buttons[0].text).toBe('  杭州')
   })

@@ -1,11 +1,13 @@
 // The activity tab: the activities of the current city page by page, narrowed by theme, time and difficulty.
-import { Http, refusalText } from '@/common/http'
 import { Cache, type City } from '@/common/cache'
+import { Tool } from '@/common/tool'
+import { PagedList, listOnly } from '@/common/pagedList'
+import { listOf } from '@/common/decode'
 import { nav } from '@/app/nav'
-import { routeUrl } from '@/app/query'
-import { platform } from '@/platform'
+import { activityList, hotThemes } from '@/domains/activities'
 import type { FilterMenu, FilterResult, ThemeEntry } from '@/components/slFilter/filterModel'
-import { cityBarButtonTap, openSearch, showCity } from './cityBar'
+import { cityBarButtonTap, openSearch, showCity } from '@/domains/home/cityBar'
+import { to } from '@/app/routes'
 
 export interface ActItem {
   ID: number | string
@@ -60,44 +62,47 @@ const valueOr0 = (v: unknown): string | number => (v === undefined || v === null
 export default class Activity {
   menuList: FilterMenu[] = []
   titleArray: string[] = [...TAB_TITLES]
-  activeArray: ActItem[] = []
-  pageIndex = 1
   type = 'none'
   city: Partial<City> = {}
   theme: string | number = 0
   time: string | number = 0
   level: string | number = 0
   isRefresh = true
+  list = new PagedList<ActItem>(
+    (p) =>
+      activityList(p, { type: this.type, time: this.time, theme: this.theme, level: this.level, CityCode: String(this.city.citycode ?? '') }).then((r) =>
+        listOnly(r, true),
+      ),
+    (data) => listOf(data, (item) => item as unknown as ActItem),
+  )
+
+  get activeArray(): ActItem[] {
+    return this.list.items
+  }
+
   /** an answer for the current filter and city has arrived (the empty list is then a real result) */
-  loaded = false
-  /** generation of the list: a refresh, filter or city change starts a new one and older answers are dropped */
-  listLoad = 0
+  get loaded(): boolean {
+    return this.list.phase !== 'idle' && !(this.list.phase === 'loading' && this.list.page === 0)
+  }
 
   onLoad(): void {
-    Http.getHotTheme((themes) => {
-      this.menuList = buildMenus(themes)
+    void hotThemes().then((reply) => {
+      if (reply.ok) this.menuList = buildMenus(reply.data)
     })
-    this.pageIndex = 1
-    this.getList(1)
+    this.getList()
   }
 
   onShow(): void {
-    if (Cache.getCity().citycode !== this.city.citycode) {
-      this.pageIndex = 1
-      this.getList(1)
-    }
+    if (Cache.getCity().citycode !== this.city.citycode) this.getList()
   }
 
   onPullDownRefresh(): void {
     this.isRefresh = true
-    this.pageIndex = 1
-    this.getList(1)
+    this.getList()
   }
 
   onReachBottom(): void {
-    this.isRefresh = true
-    this.pageIndex += 1
-    this.getList(this.pageIndex)
+    void this.list.more().then((reply) => this.answered(reply))
   }
 
   onNavigationBarButtonTap(e: { index: number }): void {
@@ -108,45 +113,35 @@ export default class Activity {
     openSearch()
   }
 
-  getList(p: number): void {
+  /** Page 1 for the current city and filter, when the city changed or a refresh is asked for. */
+  getList(): void {
     const city = Cache.getCity()
     if (city.citycode === this.city.citycode && !this.isRefresh) return
     this.isRefresh = false
     const cityChanged = city.citycode !== this.city.citycode
     this.city = city
     showCity(this, city)
-    if (p <= 1) {
-      this.listLoad++
-      // the old city's list must not stand under the new city's name while its first page loads
-      if (cityChanged) {
-        this.activeArray = []
-        this.loaded = false
-      }
-    }
-    const load = this.listLoad
-    Http.request({
-      url: '/servers/ActNewHandler.ashx',
-      data: { action: 'GetActListNew', PageIndex: p, type: this.type, time: this.time, theme: this.theme, Diffical: this.level, CityCode: city.citycode },
-      success: (res) => {
-        if (load !== this.listLoad) return
-        if (res.data === null) {
-          this.activeArray = []
-          return
-        }
-        if (!Array.isArray(res.data)) {
-          if (res.code !== 1) void platform.dialogs.toast({ title: refusalText(res), icon: 'none' })
-          return
-        }
-        this.activeArray = p <= 1 ? res.data : [...this.activeArray, ...res.data]
-      },
-      // after any answer, also an error shown in the request layer's modal, and after no answer
-      complete: () => {
-        if (load !== this.listLoad) return
-        nav.stopPullDownRefresh(this)
-        // no placeholder cards left waiting for an answer that was refused or never came
-        this.loaded = true
-      },
+    // the old city's list must not stand under the new city's name while its first page loads
+    if (cityChanged) this.list.clear()
+    void this.list.reload().then((reply) => {
+      // an answer of an older load changes nothing, the pull-down included
+      if (!reply) return
+      nav.stopPullDownRefresh(this)
+      this.answered(reply)
     })
+  }
+
+  private answered(reply: Awaited<ReturnType<PagedList<ActItem>['more']>>): void {
+    if (!reply) return
+    // the service's "nothing" empties the list, whichever page it answers
+    if (reply.ok && reply.data === null) this.list.items = []
+    else if (!reply.ok && reply.reason === 'refused') void Tool.alertRefusal(reply)
+  }
+
+  /** The error line's tap: page 1 again. */
+  retry(): void {
+    this.isRefresh = true
+    this.getList()
   }
 
   /** The filter bar handed over the choices made. */
@@ -155,8 +150,7 @@ export default class Activity {
     this.theme = valueOr0(result.theme)
     this.time = valueOr0(result.time)
     this.level = valueOr0(result.level)
-    this.pageIndex = 1
-    this.getList(1)
+    this.getList()
     this.titleArray = [
       String(result.themeName ?? TAB_TITLES[0]),
       String(result.timeName ?? TAB_TITLES[1]),
@@ -165,7 +159,7 @@ export default class Activity {
   }
 
   itemTap(item: ActItem): Promise<unknown> {
-    return nav.navigateTo(routeUrl('pages/activity/activityDetail', { actId: String(item.ID) }))
+    return nav.navigateTo(to('pages/activity/activityDetail', { actId: String(item.ID) }))
   }
 
   dateText(createTS: unknown): string {

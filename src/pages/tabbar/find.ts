@@ -1,7 +1,7 @@
 // The find tab: a fixed menu of the service's other offers, as screens of the app or pages of its sites.
 import { nav } from '@/app/nav'
 import { settings } from '@/common/config'
-import { openWeb } from './home.web'
+import { openWeb } from '@/common/openWeb'
 
 export interface FindEntry {
   title: string

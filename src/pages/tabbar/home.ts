@@ -1,85 +1,31 @@
 // The home tab: banners and five sections of the current city, the stored feed first and the fresh one after it.
-import { Http, refusalText } from '@/common/http'
 import { Cache, type City } from '@/common/cache'
 import { Tool } from '@/common/tool'
 import { chatHelp } from '@/common/chatHelp'
 import { events } from '@/common/events'
 import { settings } from '@/common/config'
 import { nav } from '@/app/nav'
-import { routeUrl } from '@/app/query'
-import { platform, NotAvailable } from '@/platform'
-import { openWeb } from './home.web'
-import { normalizeFeed, text } from './homeFeed'
-import { cityBarButtonTap, openSearch, showCity } from './cityBar'
+import { isRecord } from '@/common/decode'
+import { platform } from '@/platform'
+import { openWeb } from '@/common/openWeb'
+import { cityBarButtonTap, openSearch, showCity } from '@/domains/home/cityBar'
+import {
+  checkUpdate,
+  downloadUpdate,
+  homeFeed,
+  normalizeFeed,
+  type Banner,
+  type HomeFeed,
+  type HotActivity,
+  type Insurance,
+  type Product,
+  type TravelNote,
+  type TravelPost,
+} from '@/domains/home'
+import { to } from '@/app/routes'
 
 export { normalizeFeed }
-
-export interface Banner {
-  image: string
-  ContentStr: string
-  [field: string]: unknown
-}
-
-export interface HotActivity {
-  ID: number | string
-  ActImage: string
-  ShowStatus: string
-  Title: string
-  Photo: string
-  NickName: string
-  LevelJifen: number | string
-  Costs: number | string
-}
-
-export interface TravelPost {
-  IsLys: boolean
-  Photo: string
-  NickName: string
-  CreateTime: string
-  Content: string
-  ImgUrl: string[]
-  WantTo: string
-  FreeDate: string
-  FreeDays: number | string
-  CityName: string
-  CommentNum: number | string
-  [field: string]: unknown
-}
-
-export interface Product {
-  ProductID: number | string
-  ImgUrl: string
-  ProductName: string
-  RetailPrice: number | string
-  MarketPrice: number | string
-}
-
-export interface Insurance {
-  ProductID: number | string
-  ProductName: string
-  SummaryList: { Desc: string; MDesc: string }[]
-  LowestPrice: number | string
-  SalesTotal: number | string
-  CompanyIcon: string
-}
-
-export interface TravelNote {
-  ID: number | string
-  ImagesUrl: string
-  Title: string
-  UPhoto: string
-  NickName: string
-  LevelJiFen: number | string
-}
-
-export interface HomeFeed {
-  lunbolimit: Banner[]
-  indexactlimit: HotActivity[]
-  lydtlimit: TravelPost[]
-  Productlimit: Product[]
-  baoxianlimit: Insurance[]
-  yjlimit: TravelNote[]
-}
+export type { Banner, HomeFeed, HotActivity, Insurance, Product, TravelNote, TravelPost }
 
 export interface Section {
   title: string
@@ -167,25 +113,19 @@ export default class Home {
     this.city = city
     this.showCity(city)
     const load = ++this.feedLoad
-    // the request of Http.getHomeData, answered here so that a refusal, an error or a lost answer also ends the pull-down
-    Http.request({
-      url: '/Servers/lunbo.ashx',
-      data: { code: 'app_home_adfull', cmd: 'lunboandtongzhiandactNew', citycode: city.citycode },
-      success: (res) => {
-        if (load !== this.feedLoad) return
-        if (res.code !== 1) {
-          void platform.dialogs.toast({ title: refusalText(res), icon: 'none' })
-          return
-        }
-        // an answer that is no feed record must not wipe the feed on screen nor the stored one
-        if (!res.data || typeof res.data !== 'object' || Array.isArray(res.data)) return
-        const feed = normalizeFeed(res.data)
-        this.fill(feed)
-        Cache.setHomeData(feed)
-      },
-      complete: () => {
-        if (load === this.feedLoad) nav.stopPullDownRefresh(this)
-      },
+    // a refusal, an unreadable or a lost answer ends the pull-down as well
+    void homeFeed(city.citycode).then((reply) => {
+      if (load !== this.feedLoad) return
+      nav.stopPullDownRefresh(this)
+      if (!reply.ok) {
+        if (reply.reason === 'refused') void Tool.alertRefusal(reply)
+        return
+      }
+      // an answer that is no feed record must not wipe the feed on screen nor the stored one
+      if (!isRecord(reply.data)) return
+      const feed = normalizeFeed(reply.data)
+      this.fill(feed)
+      Cache.setHomeData(feed)
     })
   }
 
@@ -220,11 +160,11 @@ export default class Home {
   }
 
   hotTap(item: HotActivity): Promise<unknown> {
-    return nav.navigateTo(routeUrl('pages/activity/activityDetail', { actId: String(item.ID) }))
+    return nav.navigateTo(to('pages/activity/activityDetail', { actId: String(item.ID) }))
   }
 
   postTap(item: TravelPost): Promise<unknown> {
-    return nav.navigateTo(routeUrl('pages/travels/lysDetail', { itemStr: JSON.stringify(item), isShow: 'true' }))
+    return nav.navigateTo(to('pages/travels/lysDetail', { itemStr: JSON.stringify(item), isShow: 'true' }))
   }
 
   productTap(item: Product): void {
@@ -242,10 +182,10 @@ export default class Home {
   moreTap(index: number): void {
     switch (index) {
       case 0:
-        void nav.switchTab('pages/tabbar/activity')
+        void nav.switchTab(to('pages/tabbar/activity'))
         break
       case 1:
-        void nav.navigateTo('pages/travels/travelers')
+        void nav.navigateTo(to('pages/travels/travelers'))
         break
       case 2:
         void openWeb(`${settings.mallSite}/`)
@@ -282,7 +222,7 @@ export default class Home {
     events.on('AppModalCancel', quit)
     events.on('AppModalConfirm', agree)
     void nav.navigateTo(
-      routeUrl('pages/modal/modal', {
+      to('pages/modal/modal', {
         title: '服务协议与隐私政策',
         align: 'center',
         cancelText: '不同意',
@@ -296,74 +236,16 @@ export default class Home {
 
   // ---- update ----
 
-  checkVersion(): void {
-    platform.dialogs.showLoading({ title: '', mask: false })
-    Http.request({
-      url: '/servers/home.ashx',
-      data: { cmd: 'checkversion', type: this.platform === 'ios' ? 1 : 0 },
-      success: (res) => {
-        platform.dialogs.hideLoading()
-        if (res.code !== 1 || !res.data || typeof res.data !== 'object') return
-        const { version, url, updateinfo } = res.data as { version?: string; url?: string; updateinfo?: string }
-        this.apkUrl = text(url)
-        const installed = platform.device.getSystemInfo().appVersion
-        Http.VS = installed
-        if (Tool.compareVersion(installed, text(version))) {
-          this.updateTitle = '新版本' + text(version) + '更新'
-          this.updateTxt = text(updateinfo)
-          this.showUpdate = true
-        }
-      },
-      // a spinner nothing would hide must not stay when the check gets no answer
-      fail: () => {
-        platform.dialogs.hideLoading()
-        void Http.fail()
-      },
-    })
+  checkVersion(): Promise<boolean> {
+    // a background check: the feed stays usable under its indicator
+    return checkUpdate(this, { loading: { title: '', mask: false } })
   }
 
   closeUpdate(): void {
     this.showUpdate = false
   }
 
-  async downloadApk(): Promise<void> {
-    if (this.showProgress) return
-    this.showProgress = true
-    const sys = platform.device.getSystemInfo()
-    // the store on iOS; a browser cannot install a package either, so it hands the address to the system browser
-    if (sys.platform === 'ios' || sys.model === 'browser') {
-      platform.openSystemBrowser(this.apkUrl)
-      this.showUpdate = false
-      this.showProgress = false
-      return
-    }
-    let result: { statusCode: number; filePath: string }
-    try {
-      result = await platform.network.download({
-        url: this.apkUrl,
-        timeout: 60000,
-        onProgress: (received, total) => {
-          if (total > 0) this.progress = Math.min(100, Math.floor((100 * received) / total))
-        },
-      })
-    } catch {
-      await platform.dialogs.nativeAlert('下载更新包失败')
-      return
-    }
-    if (result.statusCode !== 200) {
-      await platform.dialogs.nativeAlert('下载更新包失败')
-      return
-    }
-    this.showUpdate = false
-    try {
-      await platform.network.installPackage(result.filePath)
-    } catch (e) {
-      if (e instanceof NotAvailable) {
-        platform.openSystemBrowser(this.apkUrl)
-        return
-      }
-      const err = (e && typeof e === 'object' ? e : { message: String(e) }) as { code?: unknown }
-      await platform.dialogs.nativeAlert('安装更新包失败[' + text(err.code) + '+|' + JSON.stringify(err) + ']')
-    }
+  downloadApk(): Promise<void> {
+    return downloadUpdate(this)
   }
 }

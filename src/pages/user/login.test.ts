@@ -6,7 +6,8 @@ import { Cache } from '@/common/cache'
 import { chatHelp } from '@/common/chatHelp'
 import { store } from '../../../server/store'
 import type { OAuthProvider } from '@/platform'
-import Login, { outsideInfo, type OutsideId } from './login'
+import type Login from './login'
+import { outsideInfo, type OutsideId } from '@/domains/accounts'
 // the screen this one opens, loaded up front so that opening it takes no real time
 import './regist/regist'
 

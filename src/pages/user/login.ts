@@ -1,84 +1,27 @@
 // Login: account and password, Sign in with Apple, and QQ / WeChat / Weibo through the platform's login services.
-import { Http, refusalText, type Envelope } from '@/common/http'
+import type { Envelope } from '@/common/http'
 import { Cache, type UserInfo } from '@/common/cache'
 import { Tool } from '@/common/tool'
 import { chatHelp } from '@/common/chatHelp'
 import { nav } from '@/app/nav'
-import { routeUrl, type Query } from '@/app/query'
+import type { Query } from '@/app/query'
 import { platform, type OAuthProvider } from '@/platform'
-import { cityOfPosition } from './accountShared'
-
-export type OutsideId = 'weixin' | 'qq' | 'sinaweibo'
-export type LoginRoad = 'apple' | 'password' | OutsideId
-
-/** The outside apps to look for, in the order their icons show. */
-export const outsideApps: { id: OutsideId; pname: string; action: string }[] = [
-  { id: 'weixin', pname: 'com.tencent.mm', action: 'weixin://' },
-  { id: 'qq', pname: 'com.tencent.mobileqq', action: 'mqq://' },
-  { id: 'sinaweibo', pname: 'com.sina.weibo', action: 'sinaweibo://' },
-]
-
-/** The chat login waits this long after a login, and outlives the screen. */
-export const CHAT_START_DELAY = 2000
-
-export interface OutsideInfo {
-  userphoto?: string
-  nickname?: string
-  sex: number
-  openid?: string
-  access_token?: string
-  province?: string
-  city?: string
-}
+import {
+  CHAT_START_DELAY,
+  appleLogin,
+  appleOffered,
+  cityOfPosition,
+  outsideApps,
+  outsideInfo,
+  outsideLogin,
+  passwordLogin,
+  recordType,
+  type LoginRoad,
+  type OutsideId,
+} from '@/domains/accounts'
+import { to } from '@/app/routes'
 
 type Rec = Record<string, unknown>
-const text = (v: unknown): string | undefined => (v === undefined || v === null ? undefined : String(v))
-
-/** The provider's login result and user information, in the record the service expects. */
-export function outsideInfo(id: OutsideId, authResult: Rec, user: Rec): OutsideInfo {
-  switch (id) {
-    case 'qq':
-      // QQ: every text the provider leaves out travels as empty text
-      return {
-        userphoto: text(user.figureurl_qq_2) ?? '',
-        nickname: text(user.nickname) ?? '',
-        sex: user.gender === '女' ? 0 : 1,
-        openid: text(authResult.openid) ?? '',
-        access_token: text(authResult.access_token) ?? '',
-        province: text(user.province) ?? '',
-        city: text(user.city) ?? '',
-      }
-    case 'weixin':
-      return {
-        userphoto: text(user.headimgurl),
-        nickname: text(user.nickname),
-        sex: Number(user.sex) === 1 ? 1 : 0,
-        openid: text(user.openid),
-        // the service wants the WeChat union id here, not an access token
-        access_token: text(user.unionid),
-        province: text(user.province),
-        city: text(user.city),
-      }
-    case 'sinaweibo':
-      return {
-        userphoto: text(user.avatar_large),
-        nickname: text(user.name),
-        sex: user.gender === 'm' ? 1 : 0,
-        openid: text(user.id),
-        access_token: text(authResult.access_token),
-        province: text(user.province),
-        city: text(user.city),
-      }
-  }
-}
-
-const recordType: Record<OutsideId, string> = { qq: 'qq', weixin: 'wx', sinaweibo: 'sina' }
-
-/** An iOS system above 13 (13.0 does not qualify, 13.1 does); the version is read as a decimal number. */
-export function appleOffered(platformName: string, system: string): boolean {
-  const version = parseFloat(/\d+(\.\d+)?/.exec(system)?.[0] ?? '')
-  return platformName === 'ios' && version > 13
-}
 
 function errorText(e: unknown): string {
   if (e && typeof e === 'object' && 'message' in e && typeof (e as Error).message === 'string' && (e as Error).message) return (e as Error).message
@@ -114,19 +57,14 @@ export default class Login {
     for (const s of services) this.auths[s] = s
   }
 
-  loginClick(): void {
+  async loginClick(): Promise<void> {
     if (!this.phone || !this.password) {
       void Tool.alert('请输入账号或密码')
       return
     }
-    platform.dialogs.showLoading()
-    Http.login(
-      this.phone,
-      this.password,
-      (data) => this.loginSuccess(data, 'password'),
-      // no answer came: nothing else would hide the spinner
-      () => platform.dialogs.hideLoading(),
-    )
+    const reply = await passwordLogin(this.phone, this.password, true)
+    if (reply.ok) this.loginSuccess(reply.data, 'password')
+    else if (reply.reason === 'refused') void Tool.alertRefusal(reply)
   }
 
   /** Stores token and user, starts the chat 2000 ms later and closes the screen. */
@@ -147,7 +85,6 @@ export default class Login {
       token = rec?.Access_Token
       user = rec?.User
     }
-    platform.dialogs.hideLoading()
     if (typeof token !== 'string' || !token || !user || typeof user !== 'object') {
       void Tool.alert('登录失败，请稍后重试')
       return
@@ -174,23 +111,19 @@ export default class Login {
       void platform.dialogs.toast({ title: 'IOS登录异常，请使用其它方式进行登录。', icon: 'none', duration: 2000 })
       return
     }
-    Http.request({
-      url: '/servers/user.ashx',
-      data: { code: info.authorizationCode, userid: info.openId, action: 'IOSLogin', token: info.identityToken },
-      success: (res) => {
-        const code = Number(res.code)
-        if (code === 1) {
-          void Tool.alert('授权成功')
-          this.loginSuccess(res, 'apple')
-        } else if (code === 3) {
-          Cache.setAppleData(info)
-          void Tool.alert('用户不存在，请创建新用户或绑定原有用户')
-          void nav.navigateTo(routeUrl('pages/user/regist/regist', { type: 'apple' }))
-        } else {
-          void Tool.alert(`授权失败，code为${code}`)
-        }
-      },
-    })
+    const reply = await appleLogin(info)
+    if (!reply.ok && reply.reason !== 'refused') return
+    const code = Number(reply.envelope.code)
+    if (code === 1) {
+      void Tool.alert('授权成功')
+      this.loginSuccess(reply.envelope, 'apple')
+    } else if (code === 3) {
+      Cache.setAppleData(info)
+      void Tool.alert('用户不存在，请创建新用户或绑定原有用户')
+      void nav.navigateTo(to('pages/user/regist/regist', { type: 'apple' }))
+    } else {
+      void Tool.alert(`授权失败，code为${code}`)
+    }
   }
 
   async imageClick(id: OutsideId): Promise<void> {
@@ -213,6 +146,7 @@ export default class Login {
       PushClientID: platform.device.pushClientId(),
     }
     this.busy = true
+    // the position is looked up under the same indicator as the login that follows it
     platform.dialogs.showLoading({ title: '登录中' })
     let city = ''
     try {
@@ -227,28 +161,16 @@ export default class Login {
       data.locationcity = city
     }
     this.busy = false
-    Http.request({
-      url: '/Servers/user.ashx',
-      data,
-      success: (res) => {
-        if (Number(res.code) === 1) this.loginSuccess(res.data, id)
-        else {
-          platform.dialogs.hideLoading()
-          if (Number(res.code) === 0) void Tool.alert(refusalText(res))
-        }
-      },
-      fail: () => {
-        platform.dialogs.hideLoading()
-        void Http.fail()
-      },
-    })
+    const reply = await outsideLogin(data, '登录中')
+    if (reply.ok) this.loginSuccess(reply.data, id)
+    else if (reply.reason === 'refused' && Number(reply.envelope.code) === 0) void Tool.alertRefusal(reply)
   }
 
   forget(): void {
-    void nav.navigateTo('pages/user/forget')
+    void nav.navigateTo(to('pages/user/forget'))
   }
 
   regist(): void {
-    void nav.navigateTo('pages/user/regist/regist')
+    void nav.navigateTo(to('pages/user/regist/regist'))
   }
 }

@@ -1,5 +1,5 @@
 // Device and system information read off the browser; the safe area comes from the CSS insets.
-import { appInfo } from '@/common/config'
+import { webSettings } from './settings'
 import type { Device, SafeArea, SystemInfo } from '../types'
 
 type Insets = { top: number; bottom: number; left: number; right: number }
@@ -47,8 +47,8 @@ export const webDevice: Device = {
       windowHeight: hgt,
       statusBarHeight: i.top,
       safeArea,
-      appVersion: appInfo.versionName,
-      appVersionCode: appInfo.versionCode,
+      appVersion: webSettings.versionName,
+      appVersionCode: webSettings.versionCode,
     }
   },
   // a browser has no device number; one random id per browser profile stands in for it

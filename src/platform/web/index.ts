@@ -9,11 +9,15 @@ import { webLocation } from './location'
 import { webPictures } from './pictures'
 import { webApp } from './app'
 import { sandboxOAuth } from './sandbox/oauth'
+import { webSettings, type WebSettings } from './settings'
+
+export type { WebSettings }
 
 const payment = () => import('./sandbox/payment').then((m) => m.sandboxPayment)
 const privacyKey = 'privacyAccepted'
 
-export function createWebPlatform(): Platform {
+export function createWebPlatform(settings: WebSettings): Platform {
+  Object.assign(webSettings, settings)
   return {
     storage: webStorage,
     dialogs: webDialogs,
@@ -21,11 +25,12 @@ export function createWebPlatform(): Platform {
     device: webDevice,
     location: webLocation,
     pictures: webPictures,
-    async scanCode() {
-      throw new NotAvailable('code scanning')
-    },
+    // the scanner and its decoder load only when a scan starts
+    scanCode: async () => (await import('./scan')).scanCode(),
     makePhoneCall(phoneNumber) {
-      window.location.href = `tel:${encodeURIComponent(phoneNumber)}`
+      // nothing but the number itself may reach the address
+      const digits = phoneNumber.replace(/[^\d+-]/g, '')
+      if (digits) window.location.href = `tel:${digits}`
     },
     async setClipboard(text) {
       try {
@@ -73,10 +78,9 @@ export function createWebPlatform(): Platform {
         document.fonts.add(await face.load())
       },
     },
+    // the editing control loads with the content editor only
     editors: {
-      async create() {
-        throw new NotAvailable('the rich-text editor')
-      },
+      create: async (host, options) => (await import('./richText')).createRichTextEditor(host, options),
     },
     timers: {
       setTimeout: (fn, ms) => window.setTimeout(fn, ms),

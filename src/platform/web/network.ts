@@ -1,8 +1,12 @@
 // Requests with fetch and the time-outs of the contract; uploads send the chosen files as form data.
 import { NetworkError, NotAvailable, type Network, type NetworkType } from '../types'
 
+/** Dispatched on window when an answer comes from the service worker's kept answers instead of the network. */
+export const OFFLINE_EVENT = 'lb:offline-answer'
+
 async function withTimeout<T>(ms: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
-  if (!navigator.onLine) throw new NetworkError('offline', 'offline')
+  // offline, only the service worker can still answer (with what was kept)
+  if (!navigator.onLine && !navigator.serviceWorker?.controller) throw new NetworkError('offline', 'offline')
   const ctl = new AbortController()
   const timer = setTimeout(() => ctl.abort(), ms)
   try {
@@ -40,6 +44,20 @@ export function networkTypeOf(online: boolean, info: NetworkInformation | undefi
   return '4g'
 }
 
+// fetch reports no upload progress: a request that shows it goes by XMLHttpRequest
+function postWithProgress(url: string, form: FormData, signal: AbortSignal, onProgress: (sent: number, total: number) => void): Promise<{ statusCode: number; data: string }> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest()
+    xhr.open('POST', url)
+    xhr.upload.onprogress = (e) => onProgress(e.loaded, e.lengthComputable ? e.total : 0)
+    xhr.onload = () => resolve({ statusCode: xhr.status, data: xhr.responseText })
+    xhr.onerror = () => reject(new Error('upload failed'))
+    xhr.onabort = () => reject(new Error('upload aborted'))
+    signal.addEventListener('abort', () => xhr.abort(), { once: true })
+    xhr.send(form)
+  })
+}
+
 export const webNetwork: Network = {
   request(req) {
     return withTimeout(req.timeout, async (signal) => {
@@ -49,6 +67,7 @@ export const webNetwork: Network = {
         if (req.body) url += (url.includes('?') ? '&' : '?') + req.body
       } else init.body = req.body
       const res = await fetch(url, init)
+      if (res.headers.get('x-lb-offline')) window.dispatchEvent(new Event(OFFLINE_EVENT))
       return { statusCode: res.status, data: await readBody(res) }
     })
   },
@@ -61,6 +80,7 @@ export const webNetwork: Network = {
         const ext = (blob.type.split('/')[1] || 'jpg').replace('jpeg', 'jpg').replace('svg+xml', 'svg')
         form.append(f.name, blob, `${f.name}.${ext}`)
       }
+      if (req.onProgress) return postWithProgress(req.url, form, signal, req.onProgress)
       const res = await fetch(req.url, { method: 'POST', body: form, signal })
       return { statusCode: res.status, data: await res.text() }
     })

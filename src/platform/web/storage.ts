@@ -1,6 +1,9 @@
 // Each key is a localStorage entry of the same name holding the JSON text of its value.
 import type { Storage, Stored } from '../types'
 
+/** Entries of the browser platform itself, which the app's storage does not hold. */
+const PLATFORM_KEYS = new Set(['__deviceId', '__pushClientId', 'privacyAccepted'])
+
 export const webStorage: Storage = {
   get(key) {
     const text = localStorage.getItem(key)
@@ -18,7 +21,8 @@ export const webStorage: Storage = {
   async remove(key) {
     localStorage.removeItem(key)
   },
+  // the app's entries only: the platform's own (device ids, the accepted privacy prompt) stay
   clear() {
-    localStorage.clear()
+    for (const key of Object.keys(localStorage)) if (!PLATFORM_KEYS.has(key)) localStorage.removeItem(key)
   },
 }

@@ -20,6 +20,14 @@ describe('browser platform', () => {
     expect(webStorage.get('odd')).toBe('{oops')
   })
 
+  it('clearing removes the app own entries and keeps the platform own (device ids, the accepted privacy prompt)', () => {
+    localStorage.clear()
+    for (const key of ['Token', 'UserInfo', 'selfUserId', 'City']) webStorage.set(key, 'x')
+    for (const key of ['__deviceId', '__pushClientId', 'privacyAccepted']) localStorage.setItem(key, 'kept')
+    webStorage.clear()
+    expect(Object.keys(localStorage).sort()).toEqual(['__deviceId', '__pushClientId', 'privacyAccepted'])
+  })
+
   it.each([
     [false, { type: 'wifi' }, 'none'],
     [true, { type: 'wifi' }, 'wifi'],

@@ -1,12 +1,13 @@
 // Payment management: the members of one's sign-up for a period, what each still owes, and the start of a bill.
 import type { Query } from '@/app/query'
-import { routeUrl } from '@/app/query'
 import { nav } from '@/app/nav'
 import { platform } from '@/platform'
-import { Http, type Envelope } from '@/common/http'
 import { Tool } from '@/common/tool'
+import { jsonOf } from '@/common/decode'
 import { formatTenths, tenths, yuanText } from '@/common/money'
-import { memberStatusLabel } from './mySignUp'
+import { memberStatusLabel } from '@/domains/signup'
+import { makeBill, payInfo } from '@/domains/payment'
+import { to } from '@/app/routes'
 
 export interface CostItem {
   ID: number | string
@@ -91,18 +92,14 @@ export default class ActivityPayManager {
     this.iphoneX_bottom = Number(platform.storage.get('iphoneX_bottom')) || 0
     this.actid = query.actId ?? ''
     this.schid = query.scheduleID ?? ''
-    // the activity detail two places below reloads when its RoleStr changes
-    const pages = nav.pages()
-    const mine = pages.findIndex((p) => p.page === this)
-    const at = (mine >= 0 ? mine : pages.length - 1) - 2
-    const below = at >= 0 ? pages[at].page : undefined
-    if (below && 'RoleStr' in below) below.RoleStr = '1'
-    this.getPayInfo()
+    // the activity detail below reloads when its RoleStr changes
+    nav.markBelow('pages/activity/activityDetail', 'RoleStr', '1')
+    void this.getPayInfo()
   }
 
   onShow(): void {
     // back from the payment order: the members' payment states have changed
-    if (this.hidden) this.getPayInfo()
+    if (this.hidden) void this.getPayInfo()
     this.hidden = false
   }
 
@@ -110,24 +107,17 @@ export default class ActivityPayManager {
     this.hidden = true
   }
 
-  getPayInfo(): void {
-    Http.request({
-      url: '/servers/ActManageNew.ashx',
-      data: { action: 'GetPayInfo', ActID: this.actid, ScheduleID: this.schid },
-      success: (res: Envelope) => {
-        // any answer ends the placeholder; one that is not payment info leaves the screen empty
-        this.loaded = true
-        // a refusal would otherwise look like a screen with nobody on it
-        if (res.code !== 1) return void Tool.alertRefusal(res)
-        let info: unknown
-        try {
-          info = typeof res.data === 'string' ? JSON.parse(res.data) : res.data
-        } catch {
-          return
-        }
-        if (isPayInfo(info)) this.take(info)
-      },
-    })
+  async getPayInfo(): Promise<void> {
+    const reply = await payInfo(this.actid, this.schid)
+    // any outcome ends the placeholder; an answer that is not payment info leaves the screen empty
+    this.loaded = true
+    if (!reply.ok) {
+      // a refusal would otherwise look like a screen with nobody on it
+      if (reply.reason === 'refused') void Tool.alertRefusal(reply)
+      return
+    }
+    const info = jsonOf(reply.data)
+    if (isPayInfo(info)) this.take(info)
   }
 
   take(info: PayInfo): void {
@@ -227,30 +217,15 @@ export default class ActivityPayManager {
     }
     const list = this.members.map((m) => ({ mid: m.ID, costid: m.costItem?.ID ?? '' }))
     this.billing = true
-    let reached = false
-    Http.request({
-      url: '/servers/ActManageNew.ashx',
-      data: { action: 'ActMemberGoPayNew', list: JSON.stringify(list), ActID: this.actid, ScheduleID: this.schid, coin: 0 },
-      success: (res: Envelope) => {
-        reached = true
-        this.starting = false
-        this.billing = false
-        if (res.code === 1 && typeof res.data === 'string' && res.data.includes('code=')) {
-          const code = res.data.split('code=')[1]
-          void nav.navigateTo(routeUrl('pages/activity/activityManager/payOrder', { type: 'act_pay', actid: this.actid, schid: this.schid, code }))
-        } else if (res.code !== 1) {
-          // a refused bill would otherwise look like a tap that did nothing
-          void Tool.alertRefusal(res)
-        }
-      },
-      fail: () => void Http.fail(),
-      // no answer reached this screen (a network failure, or an error the request layer showed): the button
-      // must not stay spinning and refuse every later tap
-      complete: () => {
-        if (reached) return
-        this.starting = false
-        this.billing = false
-      },
-    })
+    const reply = await makeBill(list, this.actid, this.schid)
+    this.starting = false
+    this.billing = false
+    if (reply.ok && typeof reply.data === 'string' && reply.data.includes('code=')) {
+      const code = reply.data.split('code=')[1]
+      void nav.navigateTo(to('pages/activity/activityManager/payOrder', { type: 'act_pay', actId: this.actid, scheduleID: this.schid, code }))
+    } else if (!reply.ok && reply.reason === 'refused') {
+      // a refused bill would otherwise look like a tap that did nothing
+      void Tool.alertRefusal(reply)
+    }
   }
 }

@@ -3,7 +3,7 @@ import { answerModal, startApp } from '../../../../test/support/harness'
 import { mem } from '../../../../test/support/memoryPlatform'
 import { routeUrl } from '@/app/query'
 import { Http } from '@/common/http'
-import { parseMyReg } from './mySignUp'
+import { parseMyReg } from '@/domains/signup'
 import type ChangeInfo from './changeInfo'
 
 const route = 'pages/activity/activityManager/changeInfo'

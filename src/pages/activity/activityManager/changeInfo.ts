@@ -3,11 +3,10 @@
 import type { Query } from '@/app/query'
 import { nav } from '@/app/nav'
 import { platform } from '@/platform'
-import { Http, type Envelope } from '@/common/http'
 import { Tool } from '@/common/tool'
 import { CertificateTypeData, InsuranceTypeData, SexTypeData } from '@/common/tables'
 import { RegInfoForm, blankRegistrant, type PlaceEntry, type RegInitRecord, type Registrant } from '@/components/activityRegInfo/regInfo'
-import { parseMyReg, type MyRegRecord } from './mySignUp'
+import { appendRegistrant, changeRegistrant, parseMyReg, type MyRegRecord } from '@/domains/signup'
 
 export default class ChangeInfo {
   type = '0'
@@ -29,8 +28,8 @@ export default class ChangeInfo {
     this.type = query.type === '1' ? '1' : '0'
     this.mid = query.mid ?? 0
     this.index = Math.max(0, Math.floor(Number(query.index)) || 0)
-    this.actid = query.actid ?? ''
-    this.schid = query.schid ?? ''
+    this.actid = query.actId ?? ''
+    this.schid = query.scheduleID ?? ''
     if (this.type === '1') nav.setTitle('追加报名', this)
     const rec = parseMyReg(query.data ?? '')
     if (!rec) return
@@ -78,7 +77,7 @@ export default class ChangeInfo {
     return ''
   }
 
-  submit(): void {
+  async submit(): Promise<void> {
     const item = this.memberItem
     if (this.sending || !item) return
     if (this.type === '1') {
@@ -89,30 +88,14 @@ export default class ChangeInfo {
       }
     }
     this.sending = true
-    let reached = false
-    const data =
-      this.type === '1'
-        ? { action: 'ActAppendRegNew', ActID: this.actid, scheduleID: this.schid, Members: JSON.stringify([item]) }
-        : { action: 'ModifyRegInfo', ID: this.mid, Members: JSON.stringify(item) }
-    Http.request({
-      url: '/servers/ActManageNew.ashx',
-      data,
-      success: (res: Envelope) => {
-        reached = true
-        if (res.code !== 1) {
-          this.sending = false
-          void Tool.alertRefusal(res)
-          return
-        }
-        void Tool.alert(this.type === '1' ? '报名成功' : '修改成功')
-        this.backTimer = platform.timers.setTimeout(() => nav.navigateBack(2), 1000)
-      },
-      fail: () => void Http.fail(),
-      // no answer reached this screen (a network failure, or an error the request layer showed): what was typed
-      // stays for another try
-      complete: () => {
-        if (!reached) this.sending = false
-      },
-    })
+    const reply = await (this.type === '1' ? appendRegistrant(this.actid, this.schid, item) : changeRegistrant(this.mid, item))
+    if (!reply.ok) {
+      // what was typed stays for another try
+      this.sending = false
+      if (reply.reason === 'refused') void Tool.alertRefusal(reply)
+      return
+    }
+    void Tool.alert(this.type === '1' ? '报名成功' : '修改成功')
+    this.backTimer = platform.timers.setTimeout(() => nav.navigateBack(2), 1000)
   }
 }

@@ -5,7 +5,7 @@ import { mem } from '../../../../test/support/memoryPlatform'
 import { Http } from '@/common/http'
 import { store } from '../../../../server/store'
 import type MySignUp from './mySignUp'
-import { memberAction, memberStatusLabel, type SignedMember } from './mySignUp'
+import { memberAction, memberStatusLabel, type SignedMember } from '@/domains/signup'
 
 const route = 'pages/activity/activityManager/mySignUp'
 

@@ -1,119 +1,23 @@
 // My sign-up: the people one signed up for a period, with their details and states, and what each allows.
 import type { Query } from '@/app/query'
-import { routeUrl } from '@/app/query'
 import { nav } from '@/app/nav'
 import { platform } from '@/platform'
-import { Http, type Envelope } from '@/common/http'
+import type { Reply } from '@/common/http'
 import { Tool } from '@/common/tool'
-import { memberStatusLabel } from '@/common/tables/codes'
 import { yuanText } from '@/common/money'
-
-export { memberStatusLabel }
-
-export interface SignedMember {
-  ID: number | string
-  UserID: number | string
-  NickName?: string
-  RealName?: string
-  Sex?: boolean | number | string
-  Phone?: string
-  IDType?: number | string
-  IDNumber?: string
-  Birthday?: string
-  InsuranceType?: number | string
-  InsuranceNo?: string
-  Remark?: string
-  C_GP?: number | string
-  GatplaceNum?: number | string
-  Address?: string
-  RegTime?: string
-  IsPay?: number | string
-  RoleDetailID?: number | string
-  IsUserReg?: boolean
-  IsLeader?: boolean
-  IsDeleted?: boolean
-  [field: string]: unknown
-}
-
-export interface Gatplace {
-  GatplaceNum: number | string
-  StartCity?: string
-  Address?: string
-}
-
-export interface MyRegRecord {
-  Schedule: { StartTime?: string; ActDays?: number | string; Costs?: number | string; ActState?: string }
-  ActNewGatplace?: Gatplace[]
-  actMemberDetail: SignedMember[]
-  actData: {
-    ActStatus: number | string
-    MultiRegister?: boolean | number | string
-    VarStr?: string
-    NeedInsure?: boolean
-    LimitAge?: unknown
-    [field: string]: unknown
-  }
-  ActCurrentInfo?: { UserRole?: number | string }
-}
-
-export type MemberCall = 'delete' | 'applyCancel' | 'withdraw' | 'none'
-
-export interface MemberAction {
-  label: string
-  /** "danger" (red) or "warn" (orange) */
-  kind: 'danger' | 'warn' | ''
-  confirm: string
-  call: MemberCall
-}
-
-const NO_ACTION: MemberAction = { label: '', kind: '', confirm: '', call: 'none' }
-
-/** The action button of one member: its label, colour, question and call, by the first rule that applies. */
-export function memberAction(m: SignedMember): MemberAction {
-  const role = Number(m.RoleDetailID)
-  const paid = Number(m.IsPay) === 1
-  if (m.IsLeader) return m.IsDeleted ? NO_ACTION : { label: '删除', kind: 'danger', confirm: '是否删除', call: 'delete' }
-  if (role <= 3) return { label: '申请取消', kind: 'warn', confirm: '是否申请取消', call: 'applyCancel' }
-  if (role === 6) return { label: '取消申请', kind: 'warn', confirm: '是否取消申请', call: 'withdraw' }
-  if (role === 4 || role >= 7) {
-    if (paid) return { label: '申请取消', kind: 'warn', confirm: '是否申请取消', call: 'applyCancel' }
-    if (m.IsUserReg) return { label: '退出活动', kind: 'danger', confirm: '是否退出活动', call: 'delete' }
-    return { label: '删除', kind: 'danger', confirm: '是否删除', call: 'delete' }
-  }
-  if (role === 5 && m.IsUserReg) return { label: '接邀请', kind: '', confirm: '', call: 'none' }
-  return NO_ACTION
-}
-
-export function isOn(v: unknown): boolean {
-  return v === true || v === 1 || v === '1' || v === 'true'
-}
-
-function isRecord(v: unknown): v is MyRegRecord {
-  const r = v as MyRegRecord
-  return !!r && typeof r === 'object' && !!r.Schedule && typeof r.Schedule === 'object' && Array.isArray(r.actMemberDetail) && !!r.actData && typeof r.actData === 'object'
-}
-
-/** Decodes the JSON text of a my-sign-up record; null when it is not one. */
-export function parseMyReg(data: unknown): MyRegRecord | null {
-  let v: unknown = data
-  if (typeof data === 'string') {
-    try {
-      v = JSON.parse(data)
-    } catch {
-      return null
-    }
-  }
-  return isRecord(v) ? v : null
-}
-
-/** Sets "1" into RoleStr of the page `n` places below `page` (the activity detail reloads on it). */
-export function signalBelow(page: object, n: number): void {
-  const pages = nav.pages()
-  const mine = pages.findIndex((p) => p.page === page)
-  const at = (mine >= 0 ? mine : pages.length - 1) - n
-  const target = at >= 0 ? pages[at].page : undefined
-  if (target && 'RoleStr' in target) target.RoleStr = '1'
-}
+import {
+  applyCancel,
+  deleteMember,
+  isOn,
+  memberAction,
+  myRegistration,
+  parseMyReg,
+  withdrawCancel,
+  type MemberAction,
+  type MyRegRecord,
+  type SignedMember,
+} from '@/domains/signup'
+import { to } from '@/app/routes'
 
 export default class MySignUp {
   actid = ''
@@ -128,23 +32,22 @@ export default class MySignUp {
   onLoad(query: Query): void {
     this.actid = query.actId ?? ''
     this.schid = query.scheduleID ?? ''
-    this.getData()
+    void this.getData()
   }
 
-  getData(): void {
-    Http.request({
-      url: '/servers/ActNewHandler.ashx',
-      data: { action: 'GetMyRegManage', ActID: this.actid, ScheduleID: this.schid },
-      success: (res: Envelope) => {
-        this.loaded = true
-        // a refusal would otherwise leave the screen blank with no word why
-        if (res.code !== 1) return void Tool.alertRefusal(res)
-        const rec = parseMyReg(res.data)
-        if (!rec) return
-        this.data = rec
-        this.setBottom()
-      },
-    })
+  async getData(): Promise<void> {
+    const reply = await myRegistration(this.actid, this.schid)
+    // any outcome ends the placeholder
+    this.loaded = true
+    // a refusal would otherwise leave the screen blank with no word why
+    if (!reply.ok) {
+      if (reply.reason === 'refused') void Tool.alertRefusal(reply)
+      return
+    }
+    const rec = parseMyReg(reply.data)
+    if (!rec) return
+    this.data = rec
+    this.setBottom()
   }
 
   get actStatus(): number {
@@ -227,7 +130,7 @@ export default class MySignUp {
     const m = this.data?.actMemberDetail[index]
     if (!m || !this.data) return
     void nav.navigateTo(
-      routeUrl('pages/activity/activityManager/changeInfo', { mid: String(m.ID), type: 0, index, data: JSON.stringify(this.data) }),
+      to('pages/activity/activityManager/changeInfo', { mid: String(m.ID), type: 0, index, data: JSON.stringify(this.data) }),
     )
   }
 
@@ -242,58 +145,45 @@ export default class MySignUp {
       this.acting = false
       return
     }
-    if (a.call === 'delete') this.deleteMember(m)
-    else if (a.call === 'applyCancel') this.applyCancel(m)
-    else this.withdraw(m)
+    if (a.call === 'delete') void this.deleteMember(m)
+    else if (a.call === 'applyCancel') void this.applyCancel(m)
+    else void this.withdraw(m)
   }
 
   /** Sends one change of a member; `acting` holds until it is over, whatever became of it. */
-  send(url: string, data: Record<string, unknown>, then: (res: Envelope) => void): void {
-    Http.request({ url, data, success: then, complete: () => (this.acting = false) })
+  async send(call: Promise<Reply<unknown>>, then: (reply: Reply<unknown> & { ok: true }) => void): Promise<void> {
+    const reply = await call
+    this.acting = false
+    if (reply.ok) then(reply)
+    else if (reply.reason === 'refused') void Tool.alertRefusal(reply)
   }
 
-  deleteMember(m: SignedMember): void {
-    this.send('/servers/ActManageNew.ashx', { action: 'DelMember', schID: this.schid, memberslist: JSON.stringify([m.ID]) }, (res: Envelope) => {
-      if (res.code !== 1) {
-        void Tool.alertRefusal(res)
-        return
-      }
+  deleteMember(m: SignedMember): Promise<void> {
+    return this.send(deleteMember(this.schid, m.ID), () => {
       if (m.IsUserReg) {
-        signalBelow(this, 2)
+        nav.markBelow('pages/activity/activityDetail', 'RoleStr', '1')
         nav.navigateBack(2)
-      } else this.getData()
+      } else void this.getData()
     })
   }
 
-  applyCancel(m: SignedMember): void {
-    this.send(
-      '/servers/ActNewHandler.ashx',
-      { action: 'RM_ApplicationCancel', ActID: this.actid, ScheduleID: this.schid, id: m.ID, uid: m.UserID, RealName: m.RealName ?? '', reason: 'reason' },
-      (res: Envelope) => this.afterChange(res),
-    )
+  applyCancel(m: SignedMember): Promise<void> {
+    return this.send(applyCancel(this.actid, this.schid, m), (reply) => this.afterChange(reply))
   }
 
-  withdraw(m: SignedMember): void {
-    this.send(
-      '/servers/ActNewHandler.ashx',
-      { action: 'RM_CancelApplication', aid: this.actid, id: m.ID, uid: m.UserID, ActID: this.actid, ScheduleID: this.schid },
-      (res: Envelope) => this.afterChange(res),
-    )
+  withdraw(m: SignedMember): Promise<void> {
+    return this.send(withdrawCancel(this.actid, this.schid, m), (reply) => this.afterChange(reply))
   }
 
-  afterChange(res: Envelope): void {
-    if (res.code !== 1) {
-      void Tool.alertRefusal(res)
-      return
-    }
-    if (res.msg) void Tool.alert(res.msg)
-    this.getData()
+  afterChange(reply: Reply<unknown> & { ok: true }): void {
+    if (reply.envelope.msg) void Tool.alert(reply.envelope.msg)
+    void this.getData()
   }
 
   bottomTap(): void {
     if (!this.canAppend() || !this.data) return
     void nav.navigateTo(
-      routeUrl('pages/activity/activityManager/changeInfo', { actid: this.actid, schid: this.schid, type: 1, data: JSON.stringify(this.data) }),
+      to('pages/activity/activityManager/changeInfo', { actId: this.actid, scheduleID: this.schid, type: 1, data: JSON.stringify(this.data) }),
     )
   }
 }

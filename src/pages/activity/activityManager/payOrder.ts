@@ -1,11 +1,12 @@
 // The payment order: one bill the service made, paid with Alipay, WeChat Pay or the account balance.
 import type { Query } from '@/app/query'
-import { routeUrl } from '@/app/query'
 import { nav } from '@/app/nav'
 import { platform } from '@/platform'
-import { Http, refusalText, type Envelope } from '@/common/http'
+import type { Envelope } from '@/common/http'
+import { billOf, payData } from '@/domains/payment'
 import { Tool } from '@/common/tool'
 import { minusYuan, yuanOf, yuanText } from '@/common/money'
+import { to } from '@/app/routes'
 
 export interface OrderRecord {
   title: string
@@ -43,23 +44,24 @@ export default class PayOrder {
 
   onLoad(query: Query): void {
     this.type = query.type ?? ''
-    this.actid = query.actid ?? ''
-    this.schid = query.schid ?? ''
+    this.actid = query.actId ?? ''
+    this.schid = query.scheduleID ?? ''
     this.code = query.code ?? ''
-    Http.request({
-      url: '/servers/ActManageNew.ashx',
-      data: { action: 'GetMyOrder', billnum: this.code },
-      success: (res: Envelope) => {
-        this.answered = true
-        const order = res.code === 1 ? res.data?.order : undefined
-        if (!isOrder(order)) {
-          if (res.code !== 1) void Tool.alertRefusal(res)
-          return
-        }
-        this.data = order
-        this.money = minusYuan(order.money, order.deductmoney)
-      },
-    })
+    void this.loadOrder()
+  }
+
+  async loadOrder(): Promise<void> {
+    const reply = await billOf(this.code)
+    // any outcome ends the placeholder
+    this.answered = true
+    if (!reply.ok) {
+      if (reply.reason === 'refused') void Tool.alertRefusal(reply)
+      return
+    }
+    const order = (reply.data as { order?: unknown } | null)?.order
+    if (!isOrder(order)) return
+    this.data = order
+    this.money = minusYuan(order.money, order.deductmoney)
   }
 
   onUnload(): void {
@@ -86,39 +88,19 @@ export default class PayOrder {
     this.currentIndex = index
   }
 
-  confirm(): void {
+  async confirm(): Promise<void> {
     if (this.bt_disabled || !this.data) return
     this.bt_disabled = true
     const paytype = PAY_TYPES[this.currentIndex] ?? 'alipay'
-    let reached = false
-    Http.request({
-      url: '/servers/ActManageNew.ashx',
-      data: {
-        action: 'GetPayData',
-        paytype,
-        billnum: this.data.billnum,
-        couponid: this.data.couponid,
-        paypwd: '',
-        sendSource: 1,
-        code: Tool.WXCode,
-      },
-      success: (res: Envelope) => {
-        reached = true
-        if (res.code !== 1) {
-          this.bt_disabled = false
-          void Tool.alert(refusalText(res))
-          return
-        }
-        if (paytype === 'accountpay') this.balanceResult(res)
-        else void this.payWithProvider(paytype, res.data)
-      },
-      fail: () => void Http.fail(),
-      // No answer reached this screen (a network failure, or an error the request layer showed itself): the
-      // bill is as it was, and a button left spinning would leave the user stuck.
-      complete: () => {
-        if (!reached) this.bt_disabled = false
-      },
-    })
+    const reply = await payData({ paytype, billnum: this.data.billnum, couponid: this.data.couponid, code: Tool.WXCode })
+    if (!reply.ok) {
+      // the bill is as it was, and a button left disabled would leave the user stuck
+      this.bt_disabled = false
+      if (reply.reason === 'refused') void Tool.alertRefusal(reply)
+      return
+    }
+    if (paytype === 'accountpay') this.balanceResult(reply.envelope)
+    else void this.payWithProvider(paytype, reply.data)
   }
 
   balanceResult(res: Envelope): void {
@@ -134,11 +116,11 @@ export default class PayOrder {
       this.bt_disabled = true
       this.paid = true
       void Tool.alert(res.msg || '支付成功')
-      void nav.navigateTo(routeUrl('pages/activity/signupManager/signUpAlert', { actId: this.actid, scheduleID: this.schid }))
+      void nav.navigateTo(to('pages/activity/signupManager/signUpAlert', { actId: this.actid, scheduleID: this.schid }))
       return
     }
     if (QUIET_TYPES.has(type)) return
-    void Tool.alert(refusalText({ msg: typeof result?.msg === 'string' ? result.msg : '', data: '' }))
+    void Tool.alertRefusal({ msg: typeof result?.msg === 'string' ? result.msg : '', data: '' })
   }
 
   // The button stays disabled until the provider has answered: a second tap meanwhile would start a second payment.

@@ -1,10 +1,11 @@
 // Sign-up form: the account holder and the people they bring, for one period of an activity.
-import { Http, refusalText, defaultFail } from '@/common/http'
 import { Tool } from '@/common/tool'
 import { Cache } from '@/common/cache'
+import { signUp, signupOptions } from '@/domains/signup'
 import { platform } from '@/platform'
 import { nav } from '@/app/nav'
-import { routeUrl, type Query } from '@/app/query'
+import type { Query } from '@/app/query'
+import { to } from '@/app/routes'
 import {
   RegInfoForm,
   asksEmergency,
@@ -15,7 +16,6 @@ import {
   type Registrant,
 } from '@/components/activityRegInfo/regInfo'
 
-const url = '/servers/ActNewHandler.ashx'
 const blank = (v: unknown) => v === undefined || v === null || String(v).trim() === ''
 
 export default class ActivityReg {
@@ -54,42 +54,30 @@ export default class ActivityReg {
       void Cache.noLogin(() => {})
       return
     }
-    this.load()
+    void this.load()
   }
 
   onShow(): void {
     if (this.waitingForLogin && Cache.isLogin()) {
       this.waitingForLogin = false
-      this.load()
+      void this.load()
     }
   }
 
-  load(): void {
-    platform.dialogs.showLoading({ title: '加载中' })
-    Http.request({
-      url,
-      data: { action: 'GetActRegInfoNew', ActID: this.actid, ScheduleID: this.schid },
-      success: (res) => {
-        platform.dialogs.hideLoading()
-        const record = res.code === 1 ? parseInitRecord(res.data) : null
-        if (!record) {
-          this.loadFailed = true
-          if (res.code !== 1) void Tool.alert(refusalText(res))
-          return
-        }
-        this.data = record
-        this.Emergency = asksEmergency(record.actData.VarStr)
-        this.actData = record.actData
-        this.userRegInfo = record.UserRegInfo ?? null
-        this.placeList = record.ActGatplace ?? []
-        this.ownForm.setup(record)
-      },
-      fail: () => {
-        platform.dialogs.hideLoading()
-        this.loadFailed = true
-        void defaultFail()
-      },
-    })
+  async load(): Promise<void> {
+    const reply = await signupOptions(this.actid, this.schid, '加载中')
+    const record = reply.ok ? parseInitRecord(reply.data) : null
+    if (!record) {
+      this.loadFailed = true
+      if (!reply.ok && reply.reason === 'refused') void Tool.alertRefusal(reply)
+      return
+    }
+    this.data = record
+    this.Emergency = asksEmergency(record.actData.VarStr)
+    this.actData = record.actData
+    this.userRegInfo = record.UserRegInfo ?? null
+    this.placeList = record.ActGatplace ?? []
+    this.ownForm.setup(record)
   }
 
   get multiRegister(): boolean {
@@ -114,14 +102,14 @@ export default class ActivityReg {
 
   helpOthers(): void {
     if (!this.data) return
-    void nav.navigateTo(routeUrl('pages/activity/activityReg/activityAdd', { data: JSON.stringify(this.data) }))
+    void nav.navigateTo(to('pages/activity/activityReg/activityAdd', { data: JSON.stringify(this.data) }))
   }
 
   frequentContact(): void {
-    void nav.navigateTo('pages/activity/activityReg/frequentContact')
+    void nav.navigateTo(to('pages/activity/activityReg/frequentContact'))
   }
 
-  submit(): void {
+  async submit(): Promise<void> {
     if (!this.data || this.submitting) return
     if (this.userShow) {
       const own = this.ownForm.getData()
@@ -142,31 +130,10 @@ export default class ActivityReg {
       if (this.NeedInsure && blank(m.IDNumber)) return void Tool.alert(`${m.RealName}，证件号码不能为空`)
     }
     this.submitting = true
-    platform.dialogs.showLoading({ title: '提交中...' })
-    Http.request({
-      url,
-      data: {
-        action: 'ActRegNew',
-        ActID: this.actid,
-        scheduleID: this.schid,
-        isAutoAddContact: 'false',
-        EmerContact: this.EmerContact,
-        EmerPhone: this.EmerPhone,
-        EmerRemark: this.EmerRemark,
-        members: JSON.stringify(list),
-      },
-      success: (res) => {
-        this.submitting = false
-        platform.dialogs.hideLoading()
-        if (res.code === 1) void this.signedUp()
-        else void Tool.alert(refusalText(res))
-      },
-      fail: () => {
-        this.submitting = false
-        platform.dialogs.hideLoading()
-        void defaultFail()
-      },
-    })
+    const reply = await signUp(this.actid, this.schid, { EmerContact: this.EmerContact, EmerPhone: this.EmerPhone, EmerRemark: this.EmerRemark, members: list }, '提交中...')
+    this.submitting = false
+    if (reply.ok) void this.signedUp()
+    else if (reply.reason === 'refused') void Tool.alertRefusal(reply)
   }
 
   private async signedUp(): Promise<void> {
@@ -174,8 +141,7 @@ export default class ActivityReg {
     void Tool.alert('报名成功')
     const query = { actId: this.actid, scheduleID: this.schid }
     const online = Number(this.actData?.ApplyType) !== 2 && Number(this.actData?.PayType) === 1
-    const route = online ? 'pages/activity/activityManager/activityPayManager' : 'pages/activity/signupManager/signUpAlert'
-    await nav.navigateTo(routeUrl(route, query))
+    await nav.navigateTo(online ? to('pages/activity/activityManager/activityPayManager', query) : to('pages/activity/signupManager/signUpAlert', query))
   }
 
   goBack(): void {

@@ -1,5 +1,5 @@
 // The user's saved contacts: several can be picked at once and join the sign-up form below.
-import { Http } from '@/common/http'
+import { savedContacts } from '@/domains/signup'
 import { Tool } from '@/common/tool'
 import { Cache } from '@/common/cache'
 import { nav } from '@/app/nav'
@@ -21,16 +21,9 @@ export default class FrequentContact {
       this.loading = false
       return
     }
-    Http.request({
-      url: '/servers/ActNewHandler.ashx',
-      data: { action: 'GetContactJson', page: 1, keyword: '' },
-      success: (res) => {
-        this.loading = false
-        if (res.code === 1 && Array.isArray(res.data)) this.list = res.data
-      },
-      fail: () => {
-        this.loading = false
-      },
+    void savedContacts().then((reply) => {
+      this.loading = false
+      if (reply.ok && Array.isArray(reply.data)) this.list = reply.data
     })
   }
 

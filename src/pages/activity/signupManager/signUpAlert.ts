@@ -1,11 +1,11 @@
 // The sign-up notice: confirms the sign-up, says how payment works, and offers sharing.
-import { Http } from '@/common/http'
 import { Tool } from '@/common/tool'
 import { settings, absolute } from '@/common/config'
 import { platform } from '@/platform'
 import { nav, type BackPress } from '@/app/nav'
-import { routeUrl, type Query } from '@/app/query'
-import type { ActDetail, ActData } from '../activityDetail'
+import type { Query } from '@/app/query'
+import { activityDetail, type ActDetail, type ActData } from '@/domains/activities'
+import { to } from '@/app/routes'
 
 /** How payment works for the activity, from its detail record. */
 export function payLine(act: Pick<ActData, 'ActType' | 'PayType' | 'ApplyType'> | undefined | null): string {
@@ -37,7 +37,8 @@ export default class SignUpAlert {
     this.iphoneX_bottom = Number(platform.storage.get('iphoneX_bottom')) || 0
     this.actid = query.actId ?? ''
     this.schid = query.scheduleID ?? ''
-    Http.getActDetial(this.actid, '', (data) => {
+    void activityDetail(this.actid, '').then((reply) => {
+      const data: unknown = reply.ok || reply.reason === 'refused' ? reply.envelope.data : null
       if (data && typeof data === 'object' && !Array.isArray(data)) this.info = data as ActDetail
     })
   }
@@ -53,11 +54,11 @@ export default class SignUpAlert {
 
   /** the payment management of this sign-up shows what is due */
   payNow(): void {
-    void nav.navigateTo(routeUrl('pages/activity/activityManager/activityPayManager', { actId: this.actid, scheduleID: this.schid }))
+    void nav.navigateTo(to('pages/activity/activityManager/activityPayManager', { actId: this.actid, scheduleID: this.schid }))
   }
 
   manage(): void {
-    void nav.navigateTo(routeUrl('pages/activity/activityManager/mySignUp', { actId: this.actid, scheduleID: this.schid }))
+    void nav.navigateTo(to('pages/activity/activityManager/mySignUp', { actId: this.actid, scheduleID: this.schid }))
   }
 
   backToActivity(): void {
@@ -77,8 +78,7 @@ export default class SignUpAlert {
 
   onBackPress(e: BackPress): boolean {
     if (e.from === 'navigateBack') return false
-    const detail = nav.below(2)?.page
-    if (detail && 'RoleStr' in detail) detail.RoleStr = '1'
+    nav.markBelow('pages/activity/activityDetail', 'RoleStr', '1')
     nav.navigateBack(2)
     return true
   }

@@ -1,9 +1,11 @@
 // Cancelling (deleting) the account.
-import { Http, type Envelope } from '@/common/http'
+import type { Envelope } from '@/common/http'
+import { cancelAccount } from '@/domains/accounts'
 import { Cache } from '@/common/cache'
 import { chatHelp } from '@/common/chatHelp'
 import { nav } from '@/app/nav'
 import { platform } from '@/platform'
+import { to } from '@/app/routes'
 
 export const WARNING =
   '你的账户注销后，你的所有信息（包含并不限于个人注册信息、发布的活动信息、购买订单、上传的视频与图片、积分、余额等）都将被彻底清除，并无法进行恢复，您确定要进行注销吗？'
@@ -23,11 +25,14 @@ export default class Cancellation {
       void platform.dialogs.toast({ title: '取消成功', icon: 'success', duration: 2000 })
       return
     }
-    Http.cancellation((res) => void platform.dialogs.toast({ title: answerText(res), icon: 'none', duration: 2000 }))
+    // sent with the login it cancels, before that login is removed below
+    void cancelAccount().then((reply) => {
+      if (reply.ok || reply.reason === 'refused') void platform.dialogs.toast({ title: answerText(reply.envelope), icon: 'none', duration: 2000 })
+    })
     await Cache.removeToken()
     // the account is gone: its chat must not go on polling with a dead login
     chatHelp.close()
-    await nav.switchTab('pages/tabbar/my')
+    await nav.switchTab(to('pages/tabbar/my'))
   }
 
   notNow(): void {

@@ -1,10 +1,10 @@
 // Editing nickname, sex, city and signature; saved with the service and into the stored user record.
-import { Http, refusalText } from '@/common/http'
 import { Cache } from '@/common/cache'
 import { Tool } from '@/common/tool'
 import { cityData, type RegionProvince } from '@/common/tables'
 import { nav } from '@/app/nav'
 import { platform } from '@/platform'
+import { saveProfile } from '@/domains/accounts'
 
 export interface SexEntry {
   label: string
@@ -63,29 +63,23 @@ export default class EditeInfo {
     this.city = String(city.text ?? '')
   }
 
-  save(): void {
+  async save(): Promise<void> {
     const sent = { nickName: this.nickName, sex: this.sex, city: this.city, sign: this.sign }
-    Http.request({
-      url: '/servers/v5_user.ashx',
-      data: { cmd: 'ModifyPersonalInformation', nickname: sent.nickName, sex: sent.sex, pid: this.pid, cityid: this.cityid, cname: sent.city, usersign: sent.sign },
-      success: (res) => {
-        if (Number(res.code) !== 1) {
-          // the screen stays open with what was typed; the reason is worth telling
-          if (Number(res.code) === 0) void Tool.alert(refusalText(res))
-          return
-        }
-        const u = Cache.getUserInfo()
-        if (u) {
-          u.NickName = sent.nickName
-          u.UserSign = sent.sign
-          u.CityName = sent.city
-          u.Sex = sent.sex
-          Cache.setUserInfo(u)
-        }
-        void Tool.alert('保存成功')
-        platform.timers.setTimeout(() => nav.navigateBack(1), BACK_DELAY)
-      },
-      fail: () => void Http.fail(),
-    })
+    const reply = await saveProfile({ nickname: sent.nickName, sex: sent.sex, pid: this.pid, cityid: this.cityid, cname: sent.city, usersign: sent.sign })
+    if (!reply.ok) {
+      // the screen stays open with what was typed; the reason is worth telling
+      if (reply.reason === 'refused' && Number(reply.envelope.code) === 0) void Tool.alertRefusal(reply)
+      return
+    }
+    const u = Cache.getUserInfo()
+    if (u) {
+      u.NickName = sent.nickName
+      u.UserSign = sent.sign
+      u.CityName = sent.city
+      u.Sex = sent.sex
+      Cache.setUserInfo(u)
+    }
+    void Tool.alert('保存成功')
+    platform.timers.setTimeout(() => nav.navigateBack(1), BACK_DELAY)
   }
 }

@@ -1,11 +1,12 @@
 // The profile: the stored user record as rows, the avatar change, logout and the way to cancellation.
-import { Http, refusalText } from '@/common/http'
+import { Http } from '@/common/http'
 import { Cache, type UserInfo } from '@/common/cache'
 import { Tool } from '@/common/tool'
 import { chatHelp } from '@/common/chatHelp'
 import { nav } from '@/app/nav'
 import { platform } from '@/platform'
-import { appleOffered } from '../../user/login'
+import { appleOffered, savePhoto } from '@/domains/accounts'
+import { to } from '@/app/routes'
 
 export interface InfoRow {
   title: string
@@ -47,8 +48,8 @@ export default class Userinfo {
   }
 
   rowClick(index: number): void {
-    if ([0, 1, 2, 6].includes(index)) void nav.navigateTo('pages/my/userinfo/editeInfo')
-    else if (index === 4) void nav.navigateTo('pages/my/binding/bindingPhone')
+    if ([0, 1, 2, 6].includes(index)) void nav.navigateTo(to('pages/my/userinfo/editeInfo'))
+    else if (index === 4) void nav.navigateTo(to('pages/my/binding/bindingPhone'))
   }
 
   /** The cropper's result: shown at once, uploaded, then saved as the profile photo. */
@@ -57,36 +58,26 @@ export default class Userinfo {
     const before = this.userinfo.Photo
     this.userinfo.Photo = path
     this.uploading = true
+    // the upload and the save are one step for the user: one indicator over both
     platform.dialogs.showLoading({ title: '上传中' })
     const { image, envelope } = await Http.uploadImage(path, 'file')
     if (!image) {
       this.uploading = false
       platform.dialogs.hideLoading()
-      void Tool.alert(envelope ? refusalText(envelope) : '头像上传失败，请检查网络后重试')
+      void Tool.alertRefusal(envelope, '头像上传失败，请检查网络后重试')
       return
     }
-    Http.request({
-      url: '/servers/v5_user.ashx',
-      data: { cmd: 'ModifyUserPhoto', tn: image.ThumbnailImage, show: image.PCImage },
-      success: (res) => {
-        this.uploading = false
-        platform.dialogs.hideLoading()
-        // a refused save must not show up as the new photo on the next launch
-        if (Number(res.code) !== 1) {
-          this.userinfo.Photo = before
-          void Tool.alert(refusalText(res))
-          return
-        }
-        this.userinfo.Photo = image.FinallyImage
-        const stored = Cache.getUserInfo() ?? this.userinfo
-        Cache.setUserInfo({ ...stored, Photo: image.FinallyImage })
-      },
-      fail: () => {
-        this.uploading = false
-        platform.dialogs.hideLoading()
-        void Http.fail()
-      },
-    })
+    const reply = await savePhoto(image.ThumbnailImage, image.PCImage, '上传中')
+    this.uploading = false
+    // a photo that was not saved must not show up as the new one
+    if (!reply.ok) {
+      this.userinfo.Photo = before
+      if (reply.reason === 'refused') void Tool.alertRefusal(reply)
+      return
+    }
+    this.userinfo.Photo = image.FinallyImage
+    const stored = Cache.getUserInfo() ?? this.userinfo
+    Cache.setUserInfo({ ...stored, Photo: image.FinallyImage })
   }
 
   async logout(): Promise<void> {
@@ -103,6 +94,6 @@ export default class Userinfo {
   }
 
   cancelAccount(): void {
-    void nav.navigateTo('pages/my/cancellation/cancellation')
+    void nav.navigateTo(to('pages/my/cancellation/cancellation'))
   }
 }

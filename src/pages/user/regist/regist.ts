@@ -1,11 +1,11 @@
 // Registration, first screen: a captcha guards the SMS code, the code proves the number.
-import { Http, refusalText } from '@/common/http'
 import { Tool } from '@/common/tool'
 import { settings, absolute } from '@/common/config'
 import { nav } from '@/app/nav'
-import { routeUrl, type Query } from '@/app/query'
+import type { Query } from '@/app/query'
 import { platform } from '@/platform'
-import { isMobile, smsNotice } from '../accountShared'
+import { SMS_BUTTON, checkRegisterCode, isMobile, newCaptcha, sendSmsCode, smsNotice, smsWaiting, stopCountDown } from '@/domains/accounts'
+import { to } from '@/app/routes'
 
 export default class Regist {
   /** ties the captcha to the SMS request; fixed while the screen is open */
@@ -17,22 +17,22 @@ export default class Regist {
   checked = false
   disabled = false
   appleLoginType = false
+  getSmsTitle = SMS_BUTTON
+  smsTimer = 0
 
   onLoad(query: Query): void {
     this.regId = Tool.newGuid()
     this.appleLoginType = query.type === 'apple'
-    this.getImageCode()
+    void this.getImageCode()
   }
 
-  getImageCode(): void {
-    Http.request({
-      url: '/Servers/user.ashx',
-      data: { action: 'GetValidCode', regId: this.regId },
-      success: (res) => {
-        if (Number(res.code) === 1 && typeof res.data?.CodeUrl === 'string') this.codeImageUrl = res.data.CodeUrl
-        else void Tool.alert(refusalText(res))
-      },
-    })
+  onUnload(): void {
+    stopCountDown(this)
+  }
+
+  async getImageCode(): Promise<void> {
+    const reply = await newCaptcha(this)
+    if (!reply.ok && reply.reason === 'refused') void Tool.alertRefusal(reply)
   }
 
   checkboxChange(): void {
@@ -40,22 +40,19 @@ export default class Regist {
     this.disabled = !this.checked
   }
 
-  getSmsCode(): void {
+  async getSmsCode(): Promise<void> {
+    if (smsWaiting(this)) return
     if (!this.imageCode) return void Tool.alert('请输入图形验证码')
     if (!this.phone) return void Tool.alert('请输入手机号')
     if (!isMobile(this.phone)) return void Tool.alert('手机号码有误，请重新输入')
-    Http.request({
-      url: '/servers/v5_userreg.ashx',
-      data: { cmd: 'SendPhoneRegValidateCode', phone: this.phone, validCode: this.imageCode, regId: this.regId },
-      success: (res) => {
-        void platform.dialogs.modal({ title: '提示', content: smsNotice(res), showCancel: false })
-        // the captcha text is used up
-        if (Number(res.code) === 1) this.getImageCode()
-      },
-    })
+    const reply = await sendSmsCode('register', this)
+    if (!reply || !(reply.ok || reply.reason === 'refused')) return
+    void platform.dialogs.modal({ title: '提示', content: smsNotice(reply), showCancel: false })
+    // the captcha text is used up
+    if (reply.ok) void this.getImageCode()
   }
 
-  registClick(): void {
+  async registClick(): Promise<void> {
     if (!this.checked) {
       void platform.dialogs.toast({ title: '请勾选并阅读服务协议与隐私政策', icon: 'error', duration: 2000 })
       return
@@ -63,18 +60,14 @@ export default class Regist {
     if (!this.phone) return void Tool.alert('请重新输入手机号')
     if (!isMobile(this.phone)) return void Tool.alert('手机号码有误，请重新输入')
     if (!this.smsCode) return void Tool.alert('请输入验证码')
-    Http.request({
-      url: '/servers/v5_userreg.ashx',
-      data: { cmd: 'CheckPhoneRegValidateCode', phone: this.phone, code: this.smsCode },
-      success: async (res) => {
-        if (Number(res.code) === 1) {
-          void nav.navigateTo(routeUrl('pages/user/regist/registInfo', { phone: this.phone, type: this.appleLoginType ? 'apple' : undefined }))
-          return
-        }
-        await platform.dialogs.modal({ title: '提示', content: refusalText(res), showCancel: false })
-        this.getImageCode()
-      },
-    })
+    const reply = await checkRegisterCode(this.phone, this.smsCode)
+    if (reply.ok) {
+      void nav.navigateTo(to('pages/user/regist/registInfo', { phone: this.phone, type: this.appleLoginType ? 'apple' : undefined }))
+      return
+    }
+    if (reply.reason !== 'refused') return
+    await platform.dialogs.modal({ title: '提示', content: reply.text, showCancel: false })
+    void this.getImageCode()
   }
 
   openAgreement(): void {

@@ -1,12 +1,12 @@
 // Registration, second screen: nickname and password; the account is created with the city the phone can tell.
-import { Http, refusalText, type Envelope } from '@/common/http'
 import { Cache, type UserInfo } from '@/common/cache'
 import { Tool } from '@/common/tool'
 import { chatHelp } from '@/common/chatHelp'
 import { nav } from '@/app/nav'
 import type { Query } from '@/app/query'
 import { platform, type PositionError } from '@/platform'
-import { cityOfPosition } from '../accountShared'
+import { bindApple, cityOfPosition, register } from '@/domains/accounts'
+import { to } from '@/app/routes'
 
 export const LOADING_HIDE_DELAY = 2000
 
@@ -44,35 +44,22 @@ export default class RegistInfo {
       void platform.dialogs.toast({ title: err.code === 22 ? '获取定位权限失败' : err.message || '获取定位失败', icon: 'none', duration: 2000 })
       hideLater()
     }
-    this.getlogin(city)
+    void this.getlogin(city)
   }
 
   /** Creates the account; without a city it goes without a location. */
-  getlogin(city: string): void {
-    Http.request({
-      url: '/servers/v5_userreg.ashx',
-      data: {
-        cmd: 'RegPhoneAccount',
-        nickname: this.nickname,
-        password: this.password2,
-        phone: this.phone,
-        locationtype: city ? 1 : 0,
-        locationcity: city,
-        deviceid: platform.device.deviceId(),
-        devicetype: platform.device.getSystemInfo().model,
-      },
-      success: (res) => {
-        const rec = res.data as { Access_Token?: unknown; User?: unknown } | null
-        if (Number(res.code) === 1 && rec && typeof rec.Access_Token === 'string' && rec.User && typeof rec.User === 'object') {
-          this.registSuccess(rec.Access_Token, rec.User as UserInfo)
-          return
-        }
-        void Tool.alert(Number(res.code) === 1 ? '注册失败，请稍后重试' : refusalText(res))
-      },
-      fail: () => void Http.fail(),
-      // whatever the answer, also a code -1 one that reaches no handler here
-      complete: () => (this.submitting = false),
-    })
+  async getlogin(city: string): Promise<void> {
+    const reply = await register({ nickname: this.nickname, password: this.password2, phone: this.phone, city })
+    // whatever the outcome, also a code -1 one that the request layer showed
+    this.submitting = false
+    if (reply.ok) {
+      const rec = reply.data as { Access_Token?: unknown; User?: unknown } | null
+      if (rec && typeof rec.Access_Token === 'string' && rec.User && typeof rec.User === 'object') {
+        this.registSuccess(rec.Access_Token, rec.User as UserInfo)
+        return
+      }
+      void Tool.alert('注册失败，请稍后重试')
+    } else if (reply.reason === 'refused') void Tool.alertRefusal(reply)
   }
 
   registSuccess(token: string, user: UserInfo): void {
@@ -80,22 +67,18 @@ export default class RegistInfo {
     Cache.setUserInfo(user)
     if (this.appleLoginType) this.bindAppleLogin()
     chatHelp.start()
-    void nav.reLaunch('pages/tabbar/my')
+    void nav.reLaunch(to('pages/tabbar/my'))
   }
 
   bindAppleLogin(): void {
     const apple = Cache.getAppleData()
     if (!apple) return
-    Http.request({
-      url: '/Servers/v5_user.ashx',
-      data: { cmd: 'Bind', BindType: 10, code: apple.authorizationCode, userid: apple.openId, token: apple.identityToken },
-      success: (res: Envelope) => {
-        if (Number(res.code) !== 1) return
-        const user = Cache.getUserInfo()
-        if (!user) return
-        user.BindInfo = ['IOS']
-        Cache.setUserInfo(user)
-      },
+    void bindApple(apple).then((reply) => {
+      if (!reply.ok) return
+      const user = Cache.getUserInfo()
+      if (!user) return
+      user.BindInfo = ['IOS']
+      Cache.setUserInfo(user)
     })
   }
 }

@@ -3,7 +3,7 @@
 // order text's signature), and only then reports success, as the phone's provider would after settling.
 import { createApp, h, ref } from 'vue'
 import { Button, Popup } from 'vant'
-import { settings } from '@/common/config'
+import { webSettings } from '../settings'
 import type { Payment } from '../../types'
 
 export interface SandboxOrder {
@@ -39,7 +39,7 @@ export function readOrder(provider: 'alipay' | 'wxpay', orderInfo: string): Sand
 /** The provider's notice to the service; resolves with the refusal's text, or "" when the bill is settled. */
 async function notifyPaid(provider: string, orderInfo: string): Promise<string> {
   try {
-    const res = await fetch(`${settings.apiBase}/api/sandbox/paid`, {
+    const res = await fetch(`${webSettings.apiBase}/api/sandbox/paid`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
       body: new URLSearchParams({ provider, orderInfo }).toString(),

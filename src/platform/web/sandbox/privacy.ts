@@ -3,15 +3,15 @@
 // ends the app: a browser shows that it was closed, and the next load asks again.
 import type { PrivacyPrompt } from '../../types'
 import { webDevice } from '../device'
-import { settings, absolute } from '@/common/config'
+import { webSettings } from '../settings'
 
 /** Storage key of the acceptance (JSON text, like every key of the app's storage). */
 export const PRIVACY_KEY = 'privacyAccepted'
 
 type Piece = string | { link: string; href: string }
 
-const privacyHref = () => absolute(`${settings.mainSite}/static/privacy.html`)
-const contractHref = () => absolute(`${settings.mainSite}/contract`)
+const privacyHref = () => webSettings.privacyHref
+const contractHref = () => webSettings.contractHref
 
 const stages = (): { title: string; message: Piece[]; accept: string; refuse: string }[] => [
   {

@@ -1,0 +1,136 @@
+// The activities area: the city's list, the search, the detail of a period, my activities and who signed up.
+import { Http, type Reply, type SendOptions } from '@/common/http'
+
+const ACT = '/servers/ActNewHandler.ashx'
+
+type Id = string | number
+
+// ---- records and labels ----
+
+export interface ActSchedule {
+  ID: number
+  StartTime: string
+  ActDays: number
+  ActState: string
+  MaxMembers?: number
+  LineNum?: number
+}
+
+export interface ActData {
+  Title: string
+  ActImage: string
+  ActDesc?: string
+  ActContent?: string
+  ActType: number
+  DifficultLevel: number
+  IsShowRegList: boolean
+  UserID: number | string
+  PayType?: number
+  ApplyType?: number
+  [field: string]: unknown
+}
+
+export interface ActLeaderInfo {
+  UserID: number | string
+  Photo: string
+  NickName: string
+  Experience: number
+  [field: string]: unknown
+}
+
+export interface ActCurrentInfo {
+  RoleStatus: number
+  RoleStr: string
+}
+
+/** The answer of the detail request. */
+export interface ActDetail {
+  CurrScheduleID: number
+  actData?: ActData
+  ActLeaderInfo?: ActLeaderInfo
+  ActCosts?: { Costs?: number | string | null }[]
+  ActSchedule?: ActSchedule[]
+  ActCurrentInfo?: ActCurrentInfo
+  ActShowInfo?: { AllRegCount: number; RegCount: number; MemberInfo: { Avatator: string; NickName: string }[] }
+  Gatplace?: { StartCity: string }[]
+  BenefitHtml?: string
+  ShareImgPath?: string
+}
+
+const LEVELS: Record<string, string> = { 1: '休闲级', 2: '锻炼级', 3: '探索级', 4: '挑战级', 5: '大神级' }
+
+export function levelName(level: unknown): string {
+  return LEVELS[String(level)] ?? ''
+}
+
+/** The price line: a paid activity shows its first cost, or that none is set; any other kind is free. */
+export function priceText(actData: Pick<ActData, 'ActType'> | undefined, costs: ActDetail['ActCosts']): string {
+  if (Number(actData?.ActType) !== 1) return '[免费活动]'
+  const c = costs?.[0]?.Costs
+  if (c === 0 || c === null || c === undefined || c === '' || c === '0') return '[未设置费用]'
+  return `${c} 元/人`
+}
+
+/** The content as the screen shows it: images fit the width, and sections become plain blocks. */
+export function prepareContent(html: string): string {
+  return html.replace(/<img/gi, '<img style="width:97%;height:auto;margin:5px;"').replace(/section/g, 'div')
+}
+
+/** The date of a period in the strip: 2021-05-01 08:00 shows as 2021/05/01. */
+export function stripDate(startTime: unknown): string {
+  return String(startTime ?? '').slice(0, 10).replace(/-/g, '/')
+}
+
+/** A detail answer that carries its activity. */
+export function isDetail(v: unknown): v is ActDetail & { actData: ActData } {
+  const r = v as ActDetail
+  return !!r && typeof r === 'object' && !Array.isArray(r) && !!r.actData && typeof r.actData === 'object' && !Array.isArray(r.actData)
+}
+
+/** Status texts with a colour of their own; others keep the default. */
+export const statusColours: Record<string, string> = {
+  招募中: 'var(--lb-green)',
+  报名截止: '#f08c00',
+  已结束: '#9a9a9a',
+  活动已结束: '#b36b6b',
+}
+
+export interface ListFilter {
+  type: string
+  time: string | number
+  theme: string | number
+  level: string | number
+  CityCode: string
+}
+
+// ---- calls ----
+
+/** One page of the city's activities under a filter. */
+export function activityList(PageIndex: number, f: ListFilter): Promise<Reply<unknown>> {
+  return Http.send({ url: ACT, data: { action: 'GetActListNew', PageIndex, type: f.type, time: f.time, theme: f.theme, Diffical: f.level, CityCode: f.CityCode } })
+}
+
+/** The hot themes of the filter bar. */
+export function hotThemes(): Promise<Reply<unknown>> {
+  return Http.send({ url: '/servers/theme.ashx', data: { cmd: 'hottheme' } })
+}
+
+/** One page of the activities matching keywords. */
+export function searchActivities(index: number, keywords: string, loading: SendOptions['loading'] = false): Promise<Reply<unknown>> {
+  return Http.send({ url: '/servers/home.ashx', data: { cmd: 'search', index, keywords } }, { loading })
+}
+
+/** One page of my activities on one tab (0 all ... 4 published). */
+export function myActivities(page: number, type: number | string): Promise<Reply<unknown>> {
+  return Http.send({ url: ACT, data: { action: 'myactNew', page, size: 10, type } })
+}
+
+/** The detail of an activity, of one period or ('' ) of the current one. */
+export function activityDetail(ActID: Id, ScheduleID: Id, loading: SendOptions['loading'] = false): Promise<Reply<unknown>> {
+  return Http.send({ url: ACT, data: { action: 'GetActDetails', ActID, ScheduleID } }, { loading })
+}
+
+/** Who signed up for a period. */
+export function memberList(ActID: Id, ScheduleID: Id): Promise<Reply<unknown>> {
+  return Http.send({ url: ACT, data: { action: 'GetMembersList', ActID, ScheduleID, pageIndex: 1 } })
+}

@@ -1,0 +1,109 @@
+// The status of one period: open, paused, hidden or cancelled (with a reason); a cancelled or ended period only
+// shows what it is.
+import type { Query } from '@/app/query'
+import { nav } from '@/app/nav'
+import { platform } from '@/platform'
+import { Tool } from '@/common/tool'
+import { SubmitGuard } from '@/common/submitGuard'
+import { ActStatusList, type CodeEntry } from '@/common/tables'
+import { changeActStatus, getActStatus, readStatus, type StatusSchedule } from '@/domains/manage'
+
+const BACK_DELAY = 1000
+
+export default class ActivityStatus {
+  actid = ''
+  schid = ''
+  ActSchedule: StatusSchedule | null = null
+  activityStatusList = ActStatusList
+  activityStatus: Partial<CodeEntry> = {}
+  remark = ''
+  pickerShow = false
+  phase: 'loading' | 'ready' | 'error' = 'loading'
+  errorText = ''
+  guard = new SubmitGuard()
+  backTimer = 0
+
+  onLoad(query: Query): void {
+    this.actid = query.actId ?? ''
+    this.schid = query.scheduleID ?? ''
+    void this.load()
+  }
+
+  onUnload(): void {
+    if (this.backTimer) platform.timers.clearTimeout(this.backTimer)
+  }
+
+  async load(): Promise<void> {
+    this.phase = 'loading'
+    const reply = await getActStatus(this.schid)
+    const s = reply.ok ? readStatus(reply.data) : null
+    if (!s) {
+      this.errorText = reply.ok ? '活动状态读取失败' : reply.text || '加载失败'
+      this.phase = 'error'
+      if (!reply.ok && reply.reason === 'refused') void Tool.alertRefusal(reply)
+      return
+    }
+    this.ActSchedule = s
+    this.activityStatus = this.activityStatusList.find((e) => e.value === String(s.ActStatus)) ?? {}
+    this.phase = 'ready'
+  }
+
+  get status(): number {
+    return this.ActSchedule ? this.ActSchedule.ActStatus : NaN
+  }
+
+  /** the picker only for an open, paused or hidden period */
+  get canPick(): boolean {
+    return [0, 1, 2].includes(this.status)
+  }
+
+  get closed(): boolean {
+    return this.status === 3 || this.status === 22
+  }
+
+  get showReason(): boolean {
+    return this.activityStatus.value === '3'
+  }
+
+  get buttonText(): string {
+    if (this.status === 22) return '活动已经结束'
+    if (this.status === 3) return '活动已经取消'
+    return '确定'
+  }
+
+  /** a period whose status has no entry (sign-up closed) cannot send a change without a chosen status */
+  get buttonDisabled(): boolean {
+    return !this.ActSchedule || (!this.closed && !this.activityStatus.value)
+  }
+
+  openPicker(): void {
+    if (this.canPick) this.pickerShow = true
+  }
+
+  picked(index: number): void {
+    this.pickerShow = false
+    const e = this.activityStatusList[index]
+    if (e) this.activityStatus = e
+  }
+
+  async submit(): Promise<void> {
+    if (!this.ActSchedule) return
+    if (this.closed) {
+      nav.navigateBack(1)
+      return
+    }
+    const value = this.activityStatus.value
+    if (!value) return
+    await this.guard.run(async () => {
+      const reply = await changeActStatus(this.actid, this.schid, this.remark, value)
+      if (!reply.ok) {
+        // a refusal in silence would look like a button that does nothing
+        if (reply.reason === 'refused') void Tool.alertRefusal(reply)
+        return false
+      }
+      await platform.dialogs.toast({ title: reply.envelope.msg || '修改成功', icon: 'success' })
+      this.backTimer = platform.timers.setTimeout(() => nav.navigateBack(1), BACK_DELAY)
+      return true
+    })
+  }
+}

@@ -1,0 +1,36 @@
+// The address book of one period: the members' names and phones, each a tap away from a call.
+import type { Query } from '@/app/query'
+import { platform } from '@/platform'
+import { Tool } from '@/common/tool'
+import { dialNumber, getContactsBooks, readContacts, type ContactEntry } from '@/domains/manage'
+
+export default class AddressBook {
+  schid = ''
+  list: ContactEntry[] = []
+  phase: 'loading' | 'ready' | 'error' = 'loading'
+  errorText = ''
+
+  onLoad(query: Query): void {
+    this.schid = query.scheduleID ?? ''
+    void this.load()
+  }
+
+  async load(): Promise<void> {
+    this.phase = 'loading'
+    const reply = await getContactsBooks(this.schid)
+    if (reply.ok) {
+      // an answer that is not such JSON text leaves the list empty
+      this.list = readContacts(reply.data)
+      this.phase = 'ready'
+      return
+    }
+    this.errorText = reply.text || '加载失败'
+    this.phase = 'error'
+    if (reply.reason === 'refused') void Tool.alertRefusal(reply)
+  }
+
+  call(c: ContactEntry): void {
+    const n = dialNumber(c.Phone)
+    if (n) platform.makePhoneCall(n)
+  }
+}

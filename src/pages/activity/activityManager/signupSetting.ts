@@ -1,0 +1,113 @@
+// The basic data and sign-up options of a published activity: the stored values, every switch and field, a new
+// cover (uploaded first), and the update. Nothing is sent before the stored values have arrived.
+import type { Query } from '@/app/query'
+import { nav } from '@/app/nav'
+import { platform } from '@/platform'
+import { Tool } from '@/common/tool'
+import { refusalText } from '@/common/http'
+import { isRecord } from '@/common/decode'
+import { SubmitGuard } from '@/common/submitGuard'
+import { LdSureHelpData, codeLabel } from '@/common/tables'
+import { getActInfo, uploadPicture } from '@/domains/publish'
+import { actInfoOf, actUpdate, isOn, type ActInfo } from '@/domains/manage'
+
+const BACK_DELAY = 1000
+
+type Switch = 'vSmsNotice' | 'cbxAotoSure' | 'vOutLimit' | 'vNeedInsure' | 'vMultiRegister' | 'LimitAge'
+
+export default class SignupSetting {
+  actid = ''
+  schid = ''
+  SureHelpList = LdSureHelpData
+  ActInfo: ActInfo | null = null
+  isUpdateImage = false
+  phase: 'loading' | 'ready' | 'error' = 'loading'
+  errorText = ''
+  pickerShow = false
+  guard = new SubmitGuard()
+  backTimer = 0
+
+  onLoad(query: Query): void {
+    this.actid = query.actId ?? ''
+    this.schid = query.scheduleID ?? ''
+    void this.load()
+  }
+
+  onUnload(): void {
+    if (this.backTimer) platform.timers.clearTimeout(this.backTimer)
+  }
+
+  async load(): Promise<void> {
+    this.phase = 'loading'
+    const reply = await getActInfo(this.actid, true)
+    if (!reply.ok || !isRecord(reply.data)) {
+      this.errorText = reply.ok ? '活动信息读取失败' : reply.text || '加载失败'
+      this.phase = 'error'
+      if (!reply.ok && reply.reason === 'refused') void Tool.alertRefusal(reply)
+      return
+    }
+    this.ActInfo = actInfoOf(this.actid, reply.data)
+    this.phase = 'ready'
+  }
+
+  isOn(field: Switch): boolean {
+    return !!this.ActInfo && isOn(this.ActInfo[field])
+  }
+
+  /** "用户报名短信通知" stores 1 or 0, the other switches true or false */
+  setSwitch(field: Switch, on: boolean): void {
+    if (!this.ActInfo) return
+    this.ActInfo[field] = field === 'vSmsNotice' ? (on ? 1 : 0) : on
+  }
+
+  get sureHelpLabel(): string {
+    return this.ActInfo ? codeLabel(this.SureHelpList, this.ActInfo.vLdSureHelp) : ''
+  }
+
+  sureHelpPicked(index: number): void {
+    this.pickerShow = false
+    const e = this.SureHelpList[index]
+    if (e && this.ActInfo) this.ActInfo.vLdSureHelp = e.value
+  }
+
+  async chooseCover(): Promise<void> {
+    if (!this.ActInfo) return
+    let paths: string[] = []
+    try {
+      paths = await platform.pictures.choose({ count: 1, sizeType: ['original', 'compressed'], sourceType: ['album'] })
+    } catch {
+      return
+    }
+    if (!paths[0]) return
+    this.ActInfo.vActImages = paths[0]
+    this.isUpdateImage = true
+  }
+
+  async save(): Promise<void> {
+    const info = this.ActInfo
+    if (!info) return
+    await this.guard.run(async () => {
+      if (this.isUpdateImage) {
+        platform.dialogs.showLoading({ title: '上传中', mask: true })
+        const { envelope, image } = await uploadPicture(info.vActImages)
+        platform.dialogs.hideLoading()
+        if (!image || Number(envelope?.code) !== 1) {
+          const content = envelope ? refusalText(envelope, '封面图片上传失败') : '封面图片上传失败，请检查网络后重试'
+          await platform.dialogs.modal({ title: '提示', content, showCancel: false })
+          return false
+        }
+        // stored at once: a refused update followed by another save sends the update alone
+        info.vActImages = image.cover
+        this.isUpdateImage = false
+      }
+      const reply = await actUpdate(info)
+      if (!reply.ok) {
+        if (reply.reason === 'refused') void Tool.alertRefusal(reply)
+        return false
+      }
+      await Tool.alert(reply.envelope.msg || '修改成功')
+      this.backTimer = platform.timers.setTimeout(() => nav.navigateBack(1), BACK_DELAY)
+      return true
+    })
+  }
+}

@@ -1,0 +1,54 @@
+// Add friend: search by user number or nickname, scan a code, or show one's own code.
+import { nav } from '@/app/nav'
+import { to } from '@/app/routes'
+import { platform } from '@/platform'
+import { Cache } from '@/common/cache'
+import { Tool } from '@/common/tool'
+import { str } from '@/common/decode'
+import { myQrCode } from '@/domains/friends'
+
+export default class AddFriend {
+  nickname = ''
+  userID = ''
+  /** the own code is being fetched: a second tap waits for it */
+  codeBusy = false
+
+  onLoad(): void {
+    this.userID = str(Cache.getUserInfo()?.UserID)
+  }
+
+  search(): void {
+    platform.app.hideKeyboard()
+    void nav.navigateTo(to('pages/chat/searchFriend', { keyword: this.nickname }))
+  }
+
+  async scan(): Promise<void> {
+    let scanned
+    try {
+      scanned = await platform.scanCode()
+    } catch {
+      // closed without a code
+      return
+    }
+    Tool.scandone(scanned.scanType, scanned.result)
+  }
+
+  myCode(): void {
+    void Cache.noLogin(() => void this.openCode())
+  }
+
+  async openCode(): Promise<void> {
+    if (this.codeBusy) return
+    this.codeBusy = true
+    try {
+      const reply = await myQrCode()
+      if (!reply.ok) {
+        if (reply.reason !== 'stopped') await Tool.alertRefusal(reply)
+        return
+      }
+      await nav.navigateTo(to('pages/other/qrcode'))
+    } finally {
+      this.codeBusy = false
+    }
+  }
+}

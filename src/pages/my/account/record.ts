@@ -1,0 +1,56 @@
+// The withdrawal records, with the cancelling of one still pending.
+import { nav } from '@/app/nav'
+import { platform } from '@/platform'
+import { Tool } from '@/common/tool'
+import { refusalText } from '@/common/http'
+import { SubmitGuard } from '@/common/submitGuard'
+import { cancelWithdrawal, getWithdrawals, raiseRefresh, readWithdrawals, type WithdrawalRecord } from '@/domains/wallet'
+
+const BACK_DELAY = 1000
+
+export default class WithdrawalRecords {
+  data: WithdrawalRecord[] | null = null
+  /** the last load ended without a list: shown with a retry */
+  failed = ''
+  guard = new SubmitGuard()
+  backTimer = 0
+
+  onLoad(): void {
+    void this.getList()
+  }
+
+  onUnload(): void {
+    platform.timers.clearTimeout(this.backTimer)
+  }
+
+  async getList(): Promise<void> {
+    this.failed = ''
+    const reply = await getWithdrawals()
+    if (reply.ok) {
+      this.data = readWithdrawals(reply.data)
+      return
+    }
+    // the list stays as it was
+    if (!this.data) this.failed = reply.text || '加载失败，点击重试'
+  }
+
+  canCancel(r: WithdrawalRecord): boolean {
+    return r.Mark === 0
+  }
+
+  /** One cancel at a time; after a success the screen only goes back. */
+  cancel(r: WithdrawalRecord): Promise<boolean> {
+    return this.guard.run(async () => {
+      const reply = await cancelWithdrawal(r.ID)
+      if (!reply.ok) {
+        if (reply.reason !== 'stopped') void Tool.alert(reply.text)
+        return false
+      }
+      void Tool.alert(refusalText(reply.envelope, '取消成功'))
+      void this.getList()
+      raiseRefresh()
+      this.backTimer = platform.timers.setTimeout(() => nav.navigateBack(1), BACK_DELAY)
+      return true
+    })
+  }
+}

@@ -1,0 +1,57 @@
+// Top-up: the service makes a recharge bill, the platform's payment pays it, and the overview reloads.
+import { nav } from '@/app/nav'
+import { platform } from '@/platform'
+import { Tool } from '@/common/tool'
+import { SubmitGuard } from '@/common/submitGuard'
+import { raiseRefresh, rechargeBill, topUpProblem, TOP_UP_WAYS, type TopUpWay } from '@/domains/wallet'
+
+const BACK_DELAY = 1000
+
+export default class TopUp {
+  list: readonly TopUpWay[] = TOP_UP_WAYS
+  currentIndex = 0
+  money = ''
+  guard = new SubmitGuard()
+  backTimer = 0
+
+  onUnload(): void {
+    platform.timers.clearTimeout(this.backTimer)
+  }
+
+  choose(index: number): void {
+    this.currentIndex = index
+  }
+
+  // Held from the tap until the screen has gone back: a second tap while the sheet is up would make a second bill.
+  confirm(): Promise<boolean> {
+    return this.guard.run(() => this.pay())
+  }
+
+  async pay(): Promise<boolean> {
+    const problem = topUpProblem(this.money)
+    if (problem) {
+      void Tool.alert(problem)
+      return false
+    }
+    const way = this.list[this.currentIndex] ?? this.list[0]
+    const reply = await rechargeBill(this.money, way.type)
+    if (!reply.ok) {
+      // the request layer has shown an error or an expired login itself
+      if (reply.reason !== 'stopped') void Tool.alert('获取订单失败')
+      return false
+    }
+    try {
+      const orderInfo = typeof reply.data === 'string' ? reply.data : JSON.stringify(reply.data)
+      await platform.payment.requestPayment({ provider: way.value, orderInfo })
+    } catch {
+      platform.dialogs.hideLoading()
+      await platform.dialogs.modal({ content: '充值失败', showCancel: false })
+      return false
+    }
+    platform.dialogs.hideLoading()
+    await Tool.alert('充值成功!')
+    raiseRefresh()
+    this.backTimer = platform.timers.setTimeout(() => nav.navigateBack(1), BACK_DELAY)
+    return true
+  }
+}

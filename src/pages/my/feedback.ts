@@ -1,0 +1,75 @@
+// Feedback to the service's staff, also the report form of the chat screen (`num` 1): text, contact and pictures.
+import type { Query } from '@/app/query'
+import { nav } from '@/app/nav'
+import { Tool } from '@/common/tool'
+import { settings } from '@/common/config'
+import { SubmitGuard } from '@/common/submitGuard'
+import { sendFeedback, showUploadFailure, uploadPictures } from '@/domains/service'
+import { platform } from '@/platform'
+
+/** How many pictures one pick may add; there is no limit over several picks. */
+export const PICK_COUNT = 6
+
+export default class Feedback {
+  selectImageArray: string[] = []
+  advice = ''
+  contactStyle = ''
+  num = ''
+  placeholder = `请输入您的宝贵意见，我们会认真对待每一条反馈。也可联系客服QQ：${settings.serviceQQ}，客服电话：${settings.servicePhone}`
+  guard = new SubmitGuard()
+  backTimer: number | undefined = undefined
+
+  onLoad(query: Query): void {
+    this.num = query.num ?? ''
+    nav.setTitle(this.isReport ? '举报' : '意见反馈', this)
+  }
+
+  onUnload(): void {
+    platform.timers.clearTimeout(this.backTimer)
+  }
+
+  get isReport(): boolean {
+    return this.num === '1'
+  }
+
+  async chooseImage(): Promise<void> {
+    let picked: string[] = []
+    try {
+      picked = await platform.pictures.choose({ count: PICK_COUNT, sizeType: ['original', 'compressed'], sourceType: ['album'] })
+    } catch {
+      return
+    }
+    this.selectImageArray = this.selectImageArray.concat(picked.slice(0, PICK_COUNT))
+  }
+
+  removeImage(index: number): void {
+    this.selectImageArray = this.selectImageArray.filter((_, i) => i !== index)
+  }
+
+  submitClick(): Promise<boolean> {
+    if (!this.advice) {
+      void Tool.alert('请填写您的意见')
+      return Promise.resolve(false)
+    }
+    if (!this.contactStyle) {
+      void Tool.alert('请填写您的联系方式')
+      return Promise.resolve(false)
+    }
+    return this.guard.run(async () => {
+      // the pictures go first: the service keeps their addresses, never a path on this phone
+      const pictures = await uploadPictures(this.selectImageArray)
+      if (!pictures.ok) {
+        await showUploadFailure(pictures.text)
+        return false
+      }
+      const reply = await sendFeedback({ advice: this.advice, contactStyle: this.contactStyle, content: pictures.urls })
+      if (!reply.ok) {
+        if (reply.reason === 'refused') void Tool.alertRefusal(reply)
+        return false
+      }
+      void Tool.alert('提交成功')
+      this.backTimer = platform.timers.setTimeout(() => nav.navigateBack(1), 1000)
+      return true
+    })
+  }
+}

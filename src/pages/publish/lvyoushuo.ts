@@ -1,0 +1,246 @@
+// Compose a travel post: text with emoji and @ mentions, pictures, an optional link to an activity or a diary.
+import { nav } from '@/app/nav'
+import { to } from '@/app/routes'
+import { Http } from '@/common/http'
+import { Cache } from '@/common/cache'
+import { Tool } from '@/common/tool'
+import { listOf, num, str } from '@/common/decode'
+import { SubmitGuard } from '@/common/submitGuard'
+import { platform } from '@/platform'
+import type { ConfirmRecord } from '@/components/wPicker/columns'
+import { relateLabel, relateTitle, travels, utf16toEntities } from '@/domains/travels'
+
+export const EMOJI = Array.from(
+  '😀😁😂🤣😃😄😅😆😉😊😋😎😍😘😗😙😚☺🙂🤗🤔😐😑😶🙄😏😣😥😮🤐😯😪😫😴😌😛😜😝🤤😒😓😔😕🙃🤑😲🤓🙁😖😞😟😤😢😭😦😧😨😩😬😰',
+)
+
+export interface PickEntry {
+  label: string
+  value: string
+  [key: string]: unknown
+}
+
+export interface Mention {
+  nickName: string
+  UserID: string
+}
+
+/** How long the link menu takes to close before its picker opens. */
+export const PICKER_DELAY = 200
+
+const entries = (data: unknown, id: string, title: string): PickEntry[] =>
+  listOf(data, (r) => {
+    const value = str(r[id])
+    return value ? { label: str(r[title]), value } : null
+  })
+
+export default class Lvyoushuo {
+  text = ''
+  selectLocArray: string[] = []
+  imageArray = ['/static/image/publish/xiangji@2x.png', '/static/image/publish/biaoqing@2x.png', '/static/image/publish/quanhaoyou@2x.png', '/static/image/publish/guanlian@2x.png']
+  biaoqingbao = EMOJI
+  isShowExpression = false
+  showlinkType = false
+  userData: PickEntry[] = []
+  activeData: PickEntry[] = []
+  youjiData: PickEntry[] = []
+  type = -1
+  linkID: number | string = 0
+  ycTitle = ''
+  atname: Mention[] = []
+  friendPicker = false
+  actPicker = false
+  diaryPicker = false
+  guard = new SubmitGuard()
+  pickerTimer: number | undefined = undefined
+
+  onLoad(): void {
+    void this.loadFriends()
+  }
+
+  onShow(): void {
+    // back from the feed it opened: the emptied form may post again
+    if (this.guard.done) this.guard.reset()
+  }
+
+  onUnload(): void {
+    platform.timers.clearTimeout(this.pickerTimer)
+  }
+
+  async loadFriends(): Promise<void> {
+    const reply = await travels.friends()
+    if (reply.ok) this.userData = entries(reply.data, 'UserID', 'NickName')
+  }
+
+  get linkText(): string {
+    return relateLabel(this.type) + relateTitle(this.ycTitle)
+  }
+
+  // ---- the tool bar ----
+
+  async choosePictures(): Promise<void> {
+    const paths = await platform.pictures.choose({ count: 9, sizeType: ['original', 'compressed'], sourceType: ['album'] })
+    this.selectLocArray = [...this.selectLocArray, ...paths.slice(0, 9)]
+  }
+
+  removePicture(index: number): void {
+    this.selectLocArray = this.selectLocArray.filter((_, i) => i !== index)
+  }
+
+  toggleExpression(): void {
+    this.isShowExpression = !this.isShowExpression
+    if (this.isShowExpression) this.showlinkType = false
+  }
+
+  addEmoji(emoji: string): void {
+    this.text += emoji
+  }
+
+  mention(): void {
+    if (!this.userData.length) {
+      void Tool.alert('没有更多好友')
+      return
+    }
+    platform.app.hideKeyboard()
+    this.friendPicker = true
+  }
+
+  onFriend(record: ConfirmRecord): void {
+    const f = ('checkArr' in record ? record.checkArr : undefined) as PickEntry | undefined
+    if (!f) return
+    this.text += `@${f.label} `
+    this.atname = [...this.atname, { nickName: `@${f.label}`, UserID: f.value }]
+  }
+
+  toggleLinkType(): void {
+    this.showlinkType = !this.showlinkType
+    if (this.showlinkType) this.isShowExpression = false
+  }
+
+  async linkActivity(): Promise<void> {
+    this.showlinkType = false
+    const reply = await travels.joinedActivities()
+    if (!reply.ok) {
+      if (reply.reason !== 'stopped') await platform.dialogs.modal({ title: '提示', content: reply.text, showCancel: false })
+      return
+    }
+    this.activeData = entries(reply.data, 'ID', 'Title')
+    if (!this.activeData.length) {
+      void Tool.alert('还没有参加过活动')
+      return
+    }
+    this.openLater('actPicker')
+  }
+
+  async linkDiary(): Promise<void> {
+    this.showlinkType = false
+    const reply = await travels.diaries()
+    if (!reply.ok) {
+      if (reply.reason === 'refused' && num(reply.envelope.code) === 3) await platform.dialogs.modal({ title: '提示', content: reply.text, showCancel: false })
+      else if (reply.reason !== 'stopped') void Tool.alertRefusal(reply)
+      return
+    }
+    this.youjiData = entries(reply.data, 'ID', 'DTitle')
+    if (!this.youjiData.length) {
+      void Tool.alert('还没有发表过游记')
+      return
+    }
+    this.openLater('diaryPicker')
+  }
+
+  openLater(picker: 'actPicker' | 'diaryPicker'): void {
+    platform.timers.clearTimeout(this.pickerTimer)
+    this.pickerTimer = platform.timers.setTimeout(() => {
+      this[picker] = true
+    }, PICKER_DELAY)
+  }
+
+  onActivity(record: ConfirmRecord): void {
+    const a = ('checkArr' in record ? record.checkArr : undefined) as PickEntry | undefined
+    if (!a) return
+    this.type = 1
+    this.linkID = a.value
+    this.ycTitle = a.label
+  }
+
+  onDiary(record: ConfirmRecord): void {
+    const d = ('checkArr' in record ? record.checkArr : undefined) as PickEntry | undefined
+    if (!d) return
+    this.type = 2
+    this.linkID = d.value
+    this.ycTitle = d.label
+  }
+
+  /** The chip's close: the link kind goes, the last linked id and title stay. */
+  removeLink(): void {
+    this.type = -1
+  }
+
+  // ---- publishing ----
+
+  publishClick(): Promise<boolean> {
+    return this.guard.run(() => this.publish())
+  }
+
+  /** One attempt: every chosen picture is uploaded anew, and the addresses keep the order the pictures were chosen in. */
+  async publish(): Promise<boolean> {
+    if (!this.text.trim()) {
+      await platform.dialogs.modal({ title: '请填写内容', content: '', showCancel: false })
+      return false
+    }
+    const paths = [...this.selectLocArray]
+    const addresses: string[] = []
+    if (paths.length) {
+      platform.dialogs.showLoading({ title: '图片上传中', mask: true })
+      const outcomes = await Promise.all(paths.map((p) => Http.uploadImage(p)))
+      platform.dialogs.hideLoading()
+      for (const o of outcomes) {
+        if (!o.image) {
+          const msg = str(o.envelope?.msg).trim()
+          void Tool.alert(msg ? `图片上传失败：${msg}` : '图片上传失败，请重新发布')
+          return false
+        }
+        addresses.push(o.image.thumb)
+      }
+    }
+    const reply = await travels.addLys({
+      relateType: this.type,
+      relateID: num(this.linkID),
+      cityID: Cache.getCity().citycode,
+      imgurl: addresses.join(','),
+      content: utf16toEntities(this.text),
+      atName: JSON.stringify(this.atname),
+    })
+    if (!reply.ok) {
+      if (reply.reason !== 'stopped') void Tool.alertRefusal(reply)
+      return false
+    }
+    void Tool.alert(str(reply.envelope.msg) || '发布成功')
+    // emptied before leaving, so nothing can be posted twice
+    this.clear()
+    const below = nav.below(1)
+    if (below?.route === 'pages/travels/travelers') {
+      below.page.pubClick = false
+      void below.page.getData?.()
+      nav.navigateBack(1)
+      return true
+    }
+    if (below?.route === 'pages/tabbar/publish') {
+      void nav.navigateTo(to('pages/travels/travelers'))
+      return true
+    }
+    // the screen stays, ready for another post
+    return false
+  }
+
+  clear(): void {
+    this.text = ''
+    this.selectLocArray = []
+    this.atname = []
+    this.type = -1
+    this.linkID = 0
+    this.ycTitle = ''
+    this.isShowExpression = false
+    this.showlinkType = false
+  }
+}
