@@ -27,6 +27,10 @@ if (!apiOnly) {
   root.use('/assets/*', serveStatic({ root: dist, precompressed: true, onFound: (_p, c) => c.header('Cache-Control', 'public, max-age=31536000, immutable') }))
   root.use('/static/*', serveStatic({ root: dist, precompressed: true }))
   root.get('/bench/*', serveStatic({ root: dist, precompressed: true }))
+  // the installable app: its manifest, icons and service worker (looked for anew at each start, never kept long)
+  root.get('/icons/*', serveStatic({ root: dist, onFound: (_p, c) => c.header('Cache-Control', 'public, max-age=86400') }))
+  root.get('/manifest.webmanifest', serveStatic({ root: dist, precompressed: true, onFound: (_p, c) => c.header('Content-Type', 'application/manifest+json') }))
+  root.get('/sw.js', serveStatic({ root: dist, precompressed: true, onFound: (_p, c) => c.header('Cache-Control', 'no-cache') }))
   // every route of the app opens the app itself, which then shows that page; it names the current build's files,
   // so it is asked for again on every start
   root.get('*', (c) => {

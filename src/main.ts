@@ -56,4 +56,5 @@ async function start(): Promise<void> {
   if (nav.top()?.route !== entryRoute || !nav.top()?.built) document.getElementById('launch')?.remove()
 }
 
-void start().then(registerServiceWorker)
+void start()
+registerServiceWorker()

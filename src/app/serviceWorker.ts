@@ -1,8 +1,7 @@
-// Registers the service worker once the app has started, so that it never competes with the first screen.
+// Registers the service worker a moment after the start, so that it never competes with the first screen.
 // Only a production build has one; a browser without service workers simply stays online-only.
 export function registerServiceWorker(): void {
-  if (!import.meta.env.PROD || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return
-  const go = () => void navigator.serviceWorker.register('/sw.js', { scope: '/' }).catch(() => undefined)
-  if (document.readyState === 'complete') setTimeout(go, 0)
-  else window.addEventListener('load', go, { once: true })
+  // a build's mode, not NODE_ENV: the browser tests build under a test environment
+  if (import.meta.env.MODE !== 'production' || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return
+  setTimeout(() => void navigator.serviceWorker.register('/sw.js', { scope: '/' }).catch(() => undefined), 1500)
 }
