@@ -14,6 +14,7 @@ interface ImportMetaEnv {
   readonly VITE_GEOCODER_URL?: string
   readonly VITE_GEOCODER_KEY?: string
   readonly VITE_BROWSER_HOME?: string
+  readonly VITE_APP_SITE?: string
   readonly VITE_QQ_CHAT_URL?: string
   readonly VITE_SERVICE_PHONE?: string
   readonly VITE_SERVICE_QQ?: string

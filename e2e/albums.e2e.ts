@@ -73,6 +73,17 @@ describe('albums', () => {
     await expect.poll(() => view.locator('[data-edit]').textContent()).toBe('编辑')
     await expect.poll(() => right.textContent()).toBe('编辑')
 
+    // a long press enters check mode without checking the pressed photo; "取消" leaves it
+    const box = (await view.locator('[data-photo]').first().boundingBox())!
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+    await page.mouse.down()
+    await page.waitForTimeout(800)
+    await page.mouse.up()
+    await expect.poll(() => view.locator('.title-bar .side.left button').textContent()).toBe('取消')
+    await expect(view.locator('[data-check] .van-checkbox__icon--checked').count()).resolves.toBe(0)
+    await view.locator('.title-bar .side.left button').click()
+    await expect.poll(() => view.locator('[data-check]').count()).toBe(0)
+
     // a second album of the same name gets its own uploads
     await page.goBack()
     await expect.poll(() => routeOf(page)).toBe(LIST)

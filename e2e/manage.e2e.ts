@@ -91,10 +91,10 @@ describe('activity management', () => {
     await users.locator('[data-action="accept"]').click()
     await confirmDialog(page, '是否一键确认？')
     await expect.poll(() => toast(page).textContent()).toBe('已确认5位用户')
-    // a second later page 1 again (the rest follows as it fits the screen), nobody selected, nobody waiting
-    await expect.poll(() => pages[0], { timeout: 5000 }).toBe('1')
+    // a second later page 1 again, nobody selected, nobody waiting
+    await expect.poll(() => pages, { timeout: 5000 }).toEqual(['1'])
+    await expect.poll(() => users.locator('[data-member]').count()).toBe(10)
     await expect.poll(() => users.locator('[data-role]', { hasText: '未确认' }).count()).toBe(0)
-    await expect.poll(() => users.locator('[data-member]').count()).toBe(12)
     await expect(users.locator('[data-member].chosen').count()).resolves.toBe(0)
     await expect(users.locator('[data-summary]').textContent()).resolves.toMatch(/已确认\s*10\s*人/)
     await close()

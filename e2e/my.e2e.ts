@@ -151,6 +151,12 @@ describe('my tab', () => {
     // the foreign page says nothing about itself: the system browser is offered
     await expect.poll(() => view.locator('[data-outside]').isVisible(), { timeout: 5000 }).toBe(true)
 
+    // a page of the service's own site gets the token after its query, and shows in the frame
+    await page.goto(`${baseUrl}/pages/other/webview/webview?type=find&title=${encodeURIComponent('游记')}&url=${encodeURIComponent(`${baseUrl}/site/m/youji/?p=2`)}`)
+    await expect.poll(() => view.locator('iframe[data-webview]').getAttribute('src')).toBe(`${baseUrl}/site/m/youji/?p=2&token=${token}`)
+    await page.waitForTimeout(2500)
+    expect(await view.locator('[data-outside]').count()).toBe(0)
+
     await page.goto(`${baseUrl}/pages/other/webview/webview?type=other&url=${encodeURIComponent('javascript:alert(1)')}`)
     await expect.poll(() => view.locator('[data-empty]').isVisible()).toBe(true)
     expect(await view.locator('iframe').count()).toBe(0)

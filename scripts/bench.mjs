@@ -154,7 +154,10 @@ class Phone {
 
   /** Evaluates an expression in the page by value: no handle stays behind, no helper script is injected. */
   async js(expression, timeout = 30000) {
-    const r = await this.cdp.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true, timeout })
+    // a page that went away never settles its promise: give up rather than hang the run
+    let give
+    const late = new Promise((_r, reject) => (give = setTimeout(() => reject(new Error(`no answer from the page: ${expression.slice(0, 80)}`)), timeout + 5000)))
+    const r = await Promise.race([this.cdp.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true, timeout }), late]).finally(() => clearTimeout(give))
     if (r.exceptionDetails) throw new Error(`in the page: ${r.exceptionDetails.exception?.description ?? r.exceptionDetails.text}`)
     return r.result.value
   }
@@ -446,6 +449,8 @@ async function measureFirstStart() {
     let home = next - touched
     const advert = await phone.js(`!!document.querySelector('[data-advert-skip]')`)
     if (advert) {
+      // a person reads the advert for a moment before skipping it; that pause is not the app's
+      await sleep(500)
       await phone.tap('[data-advert-skip]')
       touched = await phone.touchedAt()
     }

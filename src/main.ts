@@ -9,6 +9,9 @@ import { loadLogic, prefetch } from './app/registry'
 import { launch } from './app/launch'
 import { registerServiceWorker } from './app/serviceWorker'
 import { bindHistory } from './app/host/history'
+import { flushKept, keepStack, restoreStack } from './app/restore'
+import { openedAddress } from './common/shareLink'
+import { keepHomeMarkupOnLeave, takeOverPrepaint } from './app/prepaint'
 import AppHost from './app/host/AppHost.vue'
 import { Cache } from './common/cache'
 import { absolute, appInfo, settings } from './common/config'
@@ -48,9 +51,17 @@ async function start(): Promise<void> {
   await launch()
   nav.hostRendersViews = true
   createApp(AppHost).mount('#app')
-  const path = location.pathname
+  // the home tab's kept first screen (drawn by index.html) stays until the app's own is drawn
+  takeOverPrepaint()
+  keepHomeMarkupOnLeave()
+  // a shared link names its page in the app's own form
+  const { path, search } = openedAddress(location.pathname, location.search)
   if (path === '/' || path === '/index.html') await nav.reLaunch(entryRoute)
-  else await openAddress(path, location.search, entryRoute)
+  else if (!(await restoreStack(path, search))) await openAddress(path, search, entryRoute)
+  keepStack()
+  // a save still waiting for the debounce is written before the tab goes
+  window.addEventListener('pagehide', flushKept)
+  document.addEventListener('visibilitychange', () => document.visibilityState === 'hidden' && flushKept())
   bindHistory(nav)
   // the entry page closes the launch screen itself; any other first page has nothing to wait for
   if (nav.top()?.route !== entryRoute || !nav.top()?.built) document.getElementById('launch')?.remove()

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { createApp } from '../app'
 import { resetStore, store } from '../store'
 import { loginRecord } from './accounts'
-import { maskPhone } from './manage'
+import { maskPhone, smsLog } from './manage'
 
 const app = createApp({ testMode: true })
 const ACT = '/servers/ActNewHandler.ashx'
@@ -42,7 +42,8 @@ describe('management calls', () => {
     [MANAGE, { action: 'SendSmsCount', ...sms, sid: 20030 }],
     [MANAGE, { action: 'SendSMS', ...sms, sid: 20030 }],
   ])('%s %o: a participant is refused with code 0', async (path, params) => {
-    expect(await post(path, params, 'hiker')).toMatchObject({ code: 0, data: '无权管理该活动' })
+    const answer = await post(path, params, 'hiker')
+    expect(answer).toMatchObject({ code: 0, data: params.action === 'GetContactsBooks' ? '仅活动组织者可查看通讯簿' : '无权管理该活动' })
   })
 
   it('a co-manager manages the period he co-manages, not another one', async () => {
@@ -82,6 +83,11 @@ describe('management calls', () => {
     expect(long.data).toMatchObject({ userCount: 3, smsCount: 6 })
     expect(long.data.msgCount).toBeGreaterThan(70)
     expect(maskPhone('13912345678')).toBe('139****5678')
+    const totals = async () => (await post(ACT, { action: 'GetMemberDetails', ScheduleID: 20032, size: 3, page: 1 }, 'leader')).data.map((m: { SmsTotal: number }) => m.SmsTotal)
+    const before = await totals()
+    expect(await post(MANAGE, { action: 'SendSMS', ...sms, ids: JSON.stringify(ids.join(',')) }, 'leader')).toMatchObject({ code: 1, msg: '短信已提交，共3人3条' })
+    expect(await totals()).toEqual(before.map((n: number) => n + 1))
+    expect(smsLog().map((r) => r.text.slice(0, 9))).toEqual(['【岚步网】 宋*,', '【岚步网】 陈*,', '【岚步网】 陈**'])
   })
 
   it('a cancelled period shows as cancelled in the detail and in my activities', async () => {

@@ -113,6 +113,12 @@ export function maskPhone(phone: string): string {
   return d.length >= 7 ? `${d.slice(0, 3)}****${d.slice(-4)}` : '****'
 }
 
+/** A name shown with its first character only. */
+export function maskName(name: string): string {
+  const chars = Array.from(name)
+  return chars[0] + '*'.repeat(Math.max(1, chars.length - 1))
+}
+
 /** The member ids of an SMS request: JSON text of the comma-joined ids (a bare list of ids is read too). */
 function idsOf(v: unknown): number[] {
   const decoded = parseJson(v)
@@ -174,13 +180,15 @@ function counts(texts: { text: string }[]) {
 }
 
 function placeRecords(a: Activity) {
+  // a place without its region codes (the demo's own) names the activity's city
+  const city = store.cities.find((c) => c.citycode === a.CityCode)?.cityname ?? ''
   return a.Places.map((p, i) => ({
     ID: p.ID,
     GatplaceNum: p.GatplaceNum ?? i + 1,
     Address: p.Address ?? p.StartCity,
     StartProvinceID: p.StartProvinceID ?? '',
     StartCityID: p.StartCityID ?? '',
-    StartCity: p.StartCity,
+    StartCity: p.StartCityID ? p.StartCity : city || p.StartCity,
     TimeStr: p.Time,
   }))
 }
@@ -302,7 +310,8 @@ export const routes: Route[] = [
 
     GetContactsBooks: (ctx) => {
       const f = periodFor(ctx, 'ScheduleID')
-      if ('refusal' in f) return f.refusal
+      // the members' phones are for the organisers only
+      if ('refusal' in f) return f.refusal.data === NOT_ALLOWED ? no('仅活动组织者可查看通讯簿') : f.refusal
       const list = membersOfPeriod(f.a, f.s)
         .filter((m) => ![7, 8, 20].includes(m.RoleDetailID))
         .map((m) => ({ NickName: m.NickName, RealName: m.RealName, Sex: m.Sex, Phone: m.Phone }))
@@ -518,10 +527,12 @@ export const routes: Route[] = [
       const s = state()
       const at = nowText()
       for (const { m, text: body } of f.texts) {
-        const record = { to: maskPhone(m.Phone), text: body, at }
+        // the log names nobody: the numbers and the name are masked
+        const named = [m.RealName || m.NickName, text(ctx.params.ldName)].filter(Boolean).reduce((t, name) => t.split(name).join(maskName(name)), body)
+        const record = { to: maskPhone(m.Phone), text: named.replace(/\d{7,}/g, (n) => maskPhone(n)), at }
         s.smsLog.push(record)
         s.smsTotals.set(m.ID, (s.smsTotals.get(m.ID) ?? 0) + 1)
-        console.info(`[stand-in sms] ${record.to} ${body}`)
+        console.info(`[stand-in sms] ${record.to} ${record.text}`)
       }
       return ok(c, `短信已提交，共${c.userCount}人${c.smsCount}条`)
     },

@@ -3,7 +3,8 @@ import { ops, type Ctx, type Route } from '../context'
 import { ok, page, refuse, type Envelope } from '../envelope'
 import { parseJson, text } from '../model/fields'
 import type { Account } from '../seed/accounts'
-import { seedPosts, type Comment, type Mention, type Post, type PostsSeed } from '../seed/posts'
+import { seedPostsExtras, type Comment, type PostsSeed } from '../seed/posts'
+import { postsOf, travelPosts, type TravelPost as Post } from '../model/posts'
 import { slice, store } from '../store'
 import { follows, friendState } from './friends'
 // the region table is the client's own constant data; the service knows the same codes
@@ -11,7 +12,9 @@ import { findCity } from '../../src/common/tables/region'
 
 const PAGE_SIZE = 10
 
-export const postsState = () => slice<PostsSeed>('posts', seedPosts)
+/** The comments and the diaries; the posts themselves are kept once, in the model. */
+export const postsState = () => slice<PostsSeed>('posts', seedPostsExtras)
+type Mention = NonNullable<Post['atName']>[number]
 
 const pad = (n: number) => String(n).padStart(2, '0')
 /** The service's time text: "2026-12-21 18:20:11". */
@@ -47,6 +50,9 @@ function commentsOf(postId: number): Comment[] {
     .sort((a, b) => (a.Date < b.Date ? 1 : a.Date > b.Date ? -1 : b.ID - a.ID))
 }
 
+/** A day as the service's date-time text: the first 10 characters are the day. */
+const dateTime = (day: string) => (day.length === 10 ? `${day}T00:00:00` : day)
+
 /** The travel post record of the feed. */
 export function postRecord(ctx: Ctx, p: Post) {
   const author = accountOf(p.UserID)
@@ -59,12 +65,13 @@ export function postRecord(ctx: Ctx, p: Post) {
     Content: p.Content,
     ImgUrl: absoluteList(ctx, p.ImgUrl),
     CityName: p.CityName,
-    CommentNum: commentsOf(p.ID).length,
+    // a seeded count, and the comments stored since
+    CommentNum: p.CommentNum + commentsOf(p.ID).length,
     RelateType: p.RelateType,
     RelateID: p.RelateID,
     Lys_RelateTitle: p.Lys_RelateTitle,
     WantTo: p.WantTo,
-    FreeDate: p.FreeDate ? `${p.FreeDate}T00:00:00` : '',
+    FreeDate: dateTime(p.FreeDate),
     FreeDays: p.FreeDays,
     CostBudget: p.CostBudget,
     ContactType: p.ContactType,
@@ -72,23 +79,8 @@ export function postRecord(ctx: Ctx, p: Post) {
   }
 }
 
-/** The posts of one user, newest first (my publications list them too). */
-export function postsOf(userId: number): Post[] {
-  return postsState().posts.filter((p) => p.UserID === userId)
-}
-
-/** Removes a post of its author; false when it is not theirs or not there. */
-export function deletePost(me: Account, id: number): boolean {
-  const s = postsState()
-  const i = s.posts.findIndex((p) => p.ID === id && p.UserID === me.UserID)
-  if (i < 0) return false
-  s.posts.splice(i, 1)
-  s.comments = s.comments.filter((c) => c.PostID !== id)
-  return true
-}
-
 function nextPostId(): number {
-  return Math.max(0, ...postsState().posts.map((p) => p.ID)) + 1
+  return Math.max(0, ...travelPosts().map((p) => p.ID)) + 1
 }
 
 /** The people one user follows: the friends offered for @ mentions. */
@@ -101,7 +93,7 @@ const visible = (p: Post) => !!accountOf(p.UserID)
 function feed(ctx: Ctx): Envelope {
   const kind = Number(ctx.params.lysType) || 0
   const key = text(ctx.params.key)
-  const list = postsState().posts.filter(
+  const list = travelPosts().filter(
     (p) => visible(p) && (kind === 1 ? p.IsLys : kind === 2 ? !p.IsLys : true) && (!key || p.Content.includes(key) || p.WantTo.includes(key)),
   )
   const answer = page(list, ctx.params.page, PAGE_SIZE)
@@ -142,6 +134,7 @@ function addLys(ctx: Ctx): Envelope {
     CreateTime: timeText(),
     Content: content,
     ImgUrl: images.join(','),
+    CommentNum: 0,
     CityCode: code,
     CityName: cityName(code) || me.CityName,
     RelateType,
@@ -157,7 +150,7 @@ function addLys(ctx: Ctx): Envelope {
     fromSource: Number(ctx.params.fromSource) || 0,
     atName,
   }
-  postsState().posts.unshift(post)
+  travelPosts().unshift(post)
   return ok(post.ID, '发布成功')
 }
 
@@ -197,6 +190,7 @@ function addDaiwozou(ctx: Ctx): Envelope {
     CreateTime: timeText(),
     Content: text(p.content),
     ImgUrl: '',
+    CommentNum: 0,
     CityCode: code,
     CityName: cityName(code) || (code === '0086' ? '全国' : me.CityName),
     RelateType: 0,
@@ -213,7 +207,7 @@ function addDaiwozou(ctx: Ctx): Envelope {
     fromSource: Number(p.fromSource) || 0,
     atName: [],
   }
-  postsState().posts.unshift(post)
+  travelPosts().unshift(post)
   return ok(post.ID, '发布成功')
 }
 
@@ -238,7 +232,7 @@ function addComment(ctx: Ctx): Envelope {
   if (content.length > 500) return refuse('评论内容不能超过500字', '评论内容不能超过500字')
   const id = Number(ctx.params.cid)
   const s = postsState()
-  if (!s.posts.some((p) => p.ID === id)) return refuse('该动态已删除', '该动态已删除')
+  if (!travelPosts().some((p) => p.ID === id)) return refuse('该动态已删除', '该动态已删除')
   const ID = Math.max(9000, ...s.comments.map((c) => c.ID)) + 1
   s.comments.push({ ID, PostID: id, ParentID: Number(ctx.params.pid) || 0, UserID: me.UserID, Content: content, Date: timeText() })
   return ok(ID, '评论成功')
@@ -334,7 +328,7 @@ function spaceEntries(ctx: Ctx): Envelope {
             lysCityName: p.CityName,
             lysContent: p.Content,
             lysWantTo: p.WantTo,
-            lysFreeDate: p.FreeDate,
+            lysFreeDate: dateTime(p.FreeDate),
             lysFreeDays: p.FreeDays,
             cDate: p.CreateTime,
           },
@@ -344,7 +338,7 @@ function spaceEntries(ctx: Ctx): Envelope {
     entries.push({ cType: 400, content: a.Title, images: absolute(ctx, a.ActImage), lysCityName: cityName(a.CityCode), cDate: a.CreateTS.replace('T', ' ').slice(0, 19) })
   }
   for (const c of s.comments.filter((x) => x.UserID === u.UserID)) {
-    const p = s.posts.find((x) => x.ID === c.PostID)
+    const p = travelPosts().find((x) => x.ID === c.PostID)
     if (!p) continue
     entries.push({ cType: 1001, content: c.Content, images: '', lysCityName: p.CityName, lysContent: p.IsLys ? p.Content : `${p.WantTo}：${p.Content}`, cDate: c.Date })
   }

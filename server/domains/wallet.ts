@@ -3,13 +3,14 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import { routeTable, type Ctx, type Route } from '../context'
 import { ok, type Envelope } from '../envelope'
+import { blocked, failed, LIMITS, succeeded } from '../model/attempts'
 import { text } from '../model/fields'
 import { fenOf, wallet, yuanOfFen } from '../model/wallet'
 import type { Account } from '../seed/accounts'
 import type { RechargeBill, Withdrawal } from '../seed/wallet'
 import { store } from '../store'
 // PENDING-LINK: replaced by the accounts' SMS check and the payment module's order texts once those are extended
-const checkSms = (..._a: unknown[]) => false
+const takePayPasswordCode = (..._a: unknown[]) => '短信验证码错误或已过期'
 const acceptPaidNotices = (_f: unknown) => {}
 const providerOrderText = (..._a: unknown[]) => ''
 
@@ -85,7 +86,18 @@ function withdrawalProblem(ctx: Ctx, a: Account): string {
     if (!text(p.Branch)) return '请输入开户行名'
   }
   if (!text(p.PayPassword)) return '请输入支付密码'
-  if (!payPasswordRight(a, String(p.PayPassword))) return '支付密码错误，请重新输入'
+  // wrong guesses are counted per account and address, so six digits cannot be found by trying
+  const keys: [string, number][] = [
+    [`paypwd:${a.UserID}`, LIMITS.account],
+    [`paypwd@${ctx.address}`, LIMITS.address],
+  ]
+  const wait = blocked(keys)
+  if (wait) return wait
+  if (!payPasswordRight(a, String(p.PayPassword))) {
+    failed(keys.map(([k]) => k))
+    return '支付密码错误，请重新输入'
+  }
+  succeeded([keys[0][0]])
   if (fen > fenOf(a.Balance)) return '账户余额不足'
   return ''
 }
@@ -211,7 +223,8 @@ export const routes: Route[] = routeTable((on) => {
     const pwd = String(ctx.params.pwd ?? '')
     if (!phone || phone !== a.Phone) return no('请输入本账号绑定的手机号')
     if (!/^\d{6}$/.test(pwd)) return no('支付密码为6位数字')
-    if (!checkSms('paypwd', phone, String(ctx.params.code ?? ''), true)) return no('短信验证码错误或已过期')
+    const wrong = takePayPasswordCode(ctx, phone, String(ctx.params.code ?? ''))
+    if (wrong) return no(wrong)
     wallet().payPasswords.set(a.UserID, digest(pwd))
     return ok('', '支付密码设置成功')
   })

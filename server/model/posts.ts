@@ -1,5 +1,6 @@
 // Travel posts and companion-wanted posts: kept once, read by the feed, the post screens and my publications.
 import { slice, store } from '../store'
+import { seedFeedPosts } from '../seed/posts'
 
 export interface TravelPost {
   ID: number
@@ -22,6 +23,13 @@ export interface TravelPost {
   CostBudget: number
   ContactType: number
   Contact: string
+  // what the compose screens send besides
+  CityCode?: string
+  /** companion-wanted: the kind of company, a value of WantToTypeList */
+  WantToType?: string
+  fromSource?: number
+  /** the friends mentioned: "@" + nickname and their id */
+  atName?: { nickName: string; UserID: number }[]
 }
 
 const pic = (n: number) => `/photo/demo/tn/scene-${n}.svg`
@@ -69,6 +77,8 @@ function seedPosts(): TravelPost[] {
   // the demo leader has more than a page of them, the participant a few
   for (let k = 0; k < 14; k++) add(1001, k, k % 5 === 1)
   for (let k = 0; k < 4; k++) add(1002, k + 3, k === 2)
+  // the feed's own demo posts: both kinds, long texts, many pictures, emoji, hostile markup
+  posts.push(...seedFeedPosts())
   // newest first, as the lists show them
   return posts.sort((a, b) => (a.CreateTime < b.CreateTime ? 1 : a.CreateTime > b.CreateTime ? -1 : b.ID - a.ID))
 }

@@ -127,6 +127,11 @@ export class Nav {
     return bottom && bottom.table.options.tab ? bottom.route : undefined
   }
 
+  /** Resolves once the navigation calls made so far have finished (a page's chunk can take a moment to load). */
+  settled(): Promise<void> {
+    return this.busy.then(() => undefined)
+  }
+
   // Navigation calls run one after another, so a quick double tap cannot interleave two page loads.
   private serial<T>(fn: () => Promise<T>): Promise<T> {
     const run = this.busy.then(fn, fn)

@@ -112,7 +112,7 @@ const table: [string, string, PageOptions][] = [
   ['pages/publish/publishAct/spaceSetting', '集合地点设置', G],
   ['pages/publish/publishAct/nperSetting', '活动期数设置', G],
   ['pages/publish/publishAct/moreSetting', '更多设置', G],
-  ['pages/chat/chatList', '沟通', { ...G, right: { text: '\ue654', glyph: true } }],
+  ['pages/chat/chatList', '沟通', { ...G, right: { text: '\ue602', glyph: true } }],
   ['pages/chat/addFriend', '添加好友', { ...G, noBounce: true }],
   ['pages/chat/searchFriend', '查找好友', G],
   ['pages/chat/friendDetail', '详细信息', { ...G, noBounce: true }],

@@ -3,8 +3,9 @@ import { startApp, flush } from '../../test/support/harness'
 import { mem } from '../../test/support/memoryPlatform'
 import { chatHelp, legacyEscape, type ChatMessage } from './chatHelp'
 import { Cache } from './cache'
+import { HIKER, LEADER } from '../../test/support/fixtures'
 
-const ME = 1002
+const ME = HIKER.userId
 const msg = (FromID: number, UserID: number, Content = 'hi', NickName = `u${FromID}`): ChatMessage => ({ FromID, UserID, NickName, Content, MDate: 0 })
 
 /** A scripted chat endpoint: login accepted, fetches answered from a queue (or held open). */
@@ -167,7 +168,7 @@ describe('chatHelp', () => {
     expect(chatHelp.conversationList).toHaveLength(1)
     expect(mem.store.get('conversationList')).toContain('private')
 
-    Cache.setUserInfo({ UserID: 1001 })
+    Cache.setUserInfo({ UserID: LEADER.userId })
     chat.hold(true)
     chatHelp.start()
     expect(chatHelp.conversationList).toEqual([])
@@ -175,7 +176,7 @@ describe('chatHelp', () => {
   })
 
   it.each([
-    ['another user\'s list', [{ ID: 7, NickName: 'u7', unread: 0, msgList: [msg(7, 1001, 'not yours')] }], true],
+    ['another user\'s list', [{ ID: 7, NickName: 'u7', unread: 0, msgList: [msg(7, LEADER.userId, 'not yours')] }], true],
     ['the user\'s own list', [{ ID: 7, NickName: 'u7', unread: 2, msgList: [msg(7, ME), msg(ME, 7)] }], false],
   ])('after a restart, start empties the stored list when it is %s', async (_name, stored, emptied) => {
     Cache.setConversationList(stored)
@@ -256,13 +257,13 @@ describe('chatHelp against the stand-in', () => {
     const sent = vi.fn()
     chatHelp.sendMessage('周六见 & 带水 100%', 1005, sent)
     await flush()
-    expect(sent.mock.calls[0][0].msgList[0]).toMatchObject({ FromID: 1002, UserID: 1005, Content: '周六见 & 带水 100%' })
+    expect(sent.mock.calls[0][0].msgList[0]).toMatchObject({ FromID: HIKER.userId, UserID: 1005, Content: '周六见 & 带水 100%' })
 
     const pine = chatHelp.conversationList.find((c) => c.ID === 1005)!
     const before = pine.msgList.length
     await vi.advanceTimersByTimeAsync(8000)
     // the poll brings back the user's own message, then the answer the demo user gave 3 s after it
-    expect(pine.msgList.slice(before).map((m) => [m.FromID, m.Content === '周六见 & 带水 100%'])).toEqual([[1002, true], [1005, false]])
+    expect(pine.msgList.slice(before).map((m) => [m.FromID, m.Content === '周六见 & 带水 100%'])).toEqual([[HIKER.userId, true], [1005, false]])
     expect(pine.unread).toBe(2)
     expect(chatHelp.haveNewMessage()).toBe(true)
     await vi.advanceTimersByTimeAsync(8000)
@@ -272,9 +273,9 @@ describe('chatHelp against the stand-in', () => {
 
   it('answers UserinfoGet with the avatar, and refuses an unknown login', async () => {
     const got = vi.fn()
-    chatHelp.userinfoGet(1001, got)
+    chatHelp.userinfoGet(LEADER.userId, got)
     await flush()
-    expect(got.mock.calls[0][0].ContactList[0]).toMatchObject({ UserID: 1001, NickName: '山野老周', Photo: expect.stringContaining('/photo/') })
+    expect(got.mock.calls[0][0].ContactList[0]).toMatchObject({ UserID: LEADER.userId, NickName: '山野老周', Photo: expect.stringContaining('/photo/') })
 
     Cache.setToken('not-a-token')
     chatHelp.start()

@@ -19,6 +19,8 @@ export const settings = {
   /** the geocoder's access key: 24 letters and digits */
   geocoderKey: env.VITE_GEOCODER_KEY ?? 'LbStandInGeocoderKey0001',
   browserHome: env.VITE_BROWSER_HOME ?? '/site/m/',
+  /** where the app itself is served for links shared out of it ("" = the page's own origin) */
+  appSite: env.VITE_APP_SITE ?? '',
   qqChatUrl: env.VITE_QQ_CHAT_URL ?? '/site/qq/msgrd',
   servicePhone: env.VITE_SERVICE_PHONE ?? '400-000-0000',
   /** customer service's QQ number (after-sales, feedback) */

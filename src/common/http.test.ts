@@ -196,11 +196,10 @@ describe('send', () => {
       mem.responder = () => c.answer
       const reply = Http.send(call, { loading: '提交中' })
       expect(mem.loading).toBe('提交中')
-      await app.flush()
-      expect(mem.loading, c.name).toBe(null)
-      // an answer the request layer shows itself is handed on once its modal is closed
-      if (c.want.reason === 'stopped') await answerModal(true)
+      // an answer the request layer shows itself is handed on at once, under its modal
       expect(await reply, c.name).toMatchObject(c.want)
+      expect(mem.loading, c.name).toBe(null)
+      await app.flush()
     }
     startApp()
     mem.offline = true
@@ -216,8 +215,8 @@ describe('send', () => {
     await app.flush()
     expect(mem.lastModal()!.options.content).toBe('您的帐号认证信息已过期，请重新登录')
     expect(mem.loading).toBe(null)
-    await answerModal(false)
     expect(await reply).toMatchObject({ ok: false, reason: 'stopped' })
+    await answerModal(false)
 
     startApp()
     const modals = mem.modals.length
@@ -225,5 +224,16 @@ describe('send', () => {
     expect(await Http.send(call, { loading: true })).toMatchObject({ ok: false, reason: 'stopped' })
     expect(mem.loading).toBe(null)
     expect(mem.modals).toHaveLength(modals)
+  })
+
+  it('asked to, hands a stopped outcome on only once its modal is closed', async () => {
+    const app = startApp()
+    mem.responder = () => ({ code: -1, msg: '系统繁忙', data: '' })
+    let got: unknown = null
+    void Http.send(call, { afterNotice: true }).then((r) => (got = r))
+    await app.flush()
+    expect(got).toBe(null)
+    await answerModal(true)
+    expect(got).toMatchObject({ ok: false, reason: 'stopped', text: '系统繁忙' })
   })
 })

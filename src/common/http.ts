@@ -177,6 +177,12 @@ export interface SendOptions {
    * background check asks for one that leaves the screen usable with `{ title, mask: false }`
    */
   loading?: boolean | string | { title: string; mask: boolean }
+  /**
+   * hands a `stopped` outcome on only once the request layer is done with it (its modal closed), for a caller
+   * whose next step must not run under that modal; otherwise it comes at once, so the screen leaves its loading
+   * state while the modal is up
+   */
+  afterNotice?: boolean
 }
 
 /**
@@ -246,7 +252,7 @@ export const Http = {
     }
     return new Promise((resolve) => {
       let settled = false
-      // told by the request layer itself: the outcome is handed on once it is done with it (its modal closed)
+      // told by the request layer itself: the caller's handler must not run as well
       let told: Reply<T> | null = null
       const settle = (reply: Reply<T>) => {
         if (settled) return
@@ -273,6 +279,7 @@ export const Http = {
         },
         stopped: (envelope) => {
           told = { ok: false, reason: 'stopped', envelope: envelope ?? undefined, text: envelope ? refusalText(envelope) : '服务端返回不是一个对象' }
+          if (!options.afterNotice) settle(told)
         },
         complete: () => settle(told ?? { ok: false, reason: 'stopped', text: '' }),
       })

@@ -192,13 +192,15 @@ export function saveSchedules(actId: Id, periods: unknown[]): Promise<Reply> {
 export interface StatusSchedule {
   ActStatus: number
   ActState: string
+  /** why a cancelled period was cancelled */
+  CancelReason: string
 }
 
 export function readStatus(data: unknown): StatusSchedule | null {
   const v = jsonOf(data)
   const s = isRecord(v) && isRecord(v.ActSchedule) ? v.ActSchedule : null
   if (!s) return null
-  return { ActStatus: num(s.ActStatus, NaN), ActState: str(s.ActState) }
+  return { ActStatus: num(s.ActStatus, NaN), ActState: str(s.ActState), CancelReason: str(s.CancelReason) }
 }
 
 export function getActStatus(scheduleId: Id): Promise<Reply> {

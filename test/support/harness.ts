@@ -24,6 +24,9 @@ const toolDefaults = { ...Tool }
 /** Lets every pending answer, handler and promise run. */
 export async function flush(rounds = 8): Promise<void> {
   for (let i = 0; i < rounds; i++) await new Promise<void>((r) => realImmediate(r))
+  // a page opened meanwhile may still be loading its module: wait for it, then let its load run
+  await nav.settled()
+  for (let i = 0; i < rounds; i++) await new Promise<void>((r) => realImmediate(r))
 }
 
 export interface Harness {

@@ -15,7 +15,18 @@ import {
   type HttpResponse,
   type UploadRequest,
   type ScanResult,
+  type RichTextEditor,
+  type EditorFormat,
 } from '@/platform/types'
+
+/** The editing control of the tests: its HTML as a text, every other call recorded. */
+export interface FakeEditor extends RichTextEditor {
+  html: string
+  calls: string[]
+  placeholder: string
+  /** reports formats at the cursor, as the real control does after a change */
+  report(formats: Partial<Record<EditorFormat, unknown>>): void
+}
 
 export interface RecordedRequest {
   url: string

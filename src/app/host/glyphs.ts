@@ -10,6 +10,14 @@ export const glyphPaths: Record<string, string> = {
   '\ue639': 'M6 6l12 12 M18 6 6 18',
 }
 
+/** What a button that shows only the glyph is called, for screen readers. */
+export const glyphNames: Record<string, string> = {
+  '\ue641': '消息',
+  '\ue602': '更多',
+  '\ue654': '分享',
+  '\ue639': '关闭',
+}
+
 export function isGlyph(text: string): boolean {
   return text in glyphPaths
 }

@@ -18,9 +18,9 @@ export function cityList(loading: SendOptions['loading'] = false): Promise<Reply
   return Http.send<City[]>({ url: '/servers/home.ashx', data: { cmd: 'getcitylist' } }, { loading })
 }
 
-/** The launch advert of the current city. */
+/** The launch advert of the current city; an answer the request layer shows is handed on once its modal is closed. */
 export function launchAdvert(): Promise<Reply<unknown>> {
-  return Http.send({ url: '/Servers/adhandler.ashx', data: { cmd: 'ad', code: 'app_home_adfull', citycode: Cache.getCity().citycode } })
+  return Http.send({ url: '/Servers/adhandler.ashx', data: { cmd: 'ad', code: 'app_home_adfull', citycode: Cache.getCity().citycode } }, { afterNotice: true })
 }
 
 export interface VersionInfo {

@@ -12,7 +12,8 @@ export function payInfo(ActID: Id, ScheduleID: Id): Promise<Reply<unknown>> {
 
 /** Makes the bill for the listed members (each with the cost item picked); the answer's text names its code. */
 export function makeBill(list: { mid: Id; costid: Id }[], ActID: Id, ScheduleID: Id): Promise<Reply<unknown>> {
-  return Http.send({ url: MANAGE, data: { action: 'ActMemberGoPayNew', list: JSON.stringify(list), ActID, ScheduleID, coin: 0 } })
+  // the pay button stays held while the request layer's notice is up
+  return Http.send({ url: MANAGE, data: { action: 'ActMemberGoPayNew', list: JSON.stringify(list), ActID, ScheduleID, coin: 0 } }, { afterNotice: true })
 }
 
 /** The bill of a code. */
@@ -31,6 +32,6 @@ export interface PayRequest {
 export function payData(r: PayRequest, loading: SendOptions['loading'] = false): Promise<Reply<unknown>> {
   return Http.send(
     { url: MANAGE, data: { action: 'GetPayData', paytype: r.paytype, billnum: r.billnum, couponid: r.couponid, paypwd: '', sendSource: 1, code: r.code } },
-    { loading },
+    { loading, afterNotice: true },
   )
 }

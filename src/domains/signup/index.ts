@@ -2,6 +2,7 @@
 // the saved contacts.
 import { Http, type Reply, type SendOptions } from '@/common/http'
 import { memberStatusLabel } from '@/common/tables/codes'
+import { jsonOf } from '@/common/decode'
 
 export { memberStatusLabel }
 
@@ -97,14 +98,7 @@ function isRecord(v: unknown): v is MyRegRecord {
 
 /** Decodes the JSON text of a my-sign-up record; null when it is not one. */
 export function parseMyReg(data: unknown): MyRegRecord | null {
-  let v: unknown = data
-  if (typeof data === 'string') {
-    try {
-      v = JSON.parse(data)
-    } catch {
-      return null
-    }
-  }
+  const v = jsonOf(data)
   return isRecord(v) ? v : null
 }
 

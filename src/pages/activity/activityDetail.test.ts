@@ -3,6 +3,7 @@ import { startApp, answerModal, BLANK } from '../../../test/support/harness'
 import { mem } from '../../../test/support/memoryPlatform'
 import { Tool } from '@/common/tool'
 import { levelName, priceText, prepareContent, stripDate } from '@/domains/activities'
+import { LAKE_CAMP, MOGAN_HIKE, SIGUNIANG_CLIMB, XIANGSHAN_TRAVERSE } from '../../../test/support/fixtures'
 
 const DETAIL = '/servers/ActNewHandler.ashx'
 const details = () => mem.requestsTo(DETAIL, 'GetActDetails')
@@ -42,15 +43,15 @@ describe('activity detail: loading', () => {
   it('shows the placeholder until the record, then the record with its first place only', async () => {
     const app = startApp()
     mem.responder = () => new Promise(() => {})
-    const waiting = await app.open('pages/activity/activityDetail?actId=2001')
+    const waiting = await app.open(`pages/activity/activityDetail?actId=${MOGAN_HIKE.actId}`)
     expect(waiting.Skeleton).toBe(false)
     expect(mem.loading).not.toBeNull()
 
     mem.responder = null
-    const page = await app.open('pages/activity/activityDetail?actId=2001')
+    const page = await app.open(`pages/activity/activityDetail?actId=${MOGAN_HIKE.actId}`)
     expect(page.Skeleton).toBe(true)
     expect(mem.loading).toBeNull()
-    expect(details().at(-1)!.params).toMatchObject({ ActID: '2001', ScheduleID: '' })
+    expect(details().at(-1)!.params).toMatchObject({ ActID: String(MOGAN_HIKE.actId), ScheduleID: '' })
     expect(page.Price).toBe('128 元/人')
     expect(page.DifficultLevel).toBe('锻炼级')
     expect(page.RoleStr).toBe('立即报名')
@@ -60,7 +61,7 @@ describe('activity detail: loading', () => {
 
   it('toggles between the first place and all places; one place has no toggle', async () => {
     const app = startApp()
-    const three = await app.open('pages/activity/activityDetail?actId=2003')
+    const three = await app.open(`pages/activity/activityDetail?actId=${LAKE_CAMP.actId}`)
     expect(three.Gatplace.map((g: { StartCity: string }) => g.StartCity)).toEqual(['杭州东站'])
     expect(three.morePlaces).toBe(true)
     three.togglePlaces()
@@ -68,15 +69,15 @@ describe('activity detail: loading', () => {
     three.togglePlaces()
     expect(three.Gatplace).toHaveLength(1)
 
-    const one = await app.open('pages/activity/activityDetail?actId=2004')
+    const one = await app.open(`pages/activity/activityDetail?actId=${XIANGSHAN_TRAVERSE.actId}`)
     expect(one.Gatplace).toHaveLength(1)
     expect(one.morePlaces).toBe(false)
   })
 
   it('takes a bare numeric query key as the activity', async () => {
     const app = startApp()
-    await app.open('pages/activity/activityDetail?2002')
-    expect(details().at(-1)!.params.ActID).toBe('2002')
+    await app.open(`pages/activity/activityDetail?${SIGUNIANG_CLIMB.actId}`)
+    expect(details().at(-1)!.params.ActID).toBe(String(SIGUNIANG_CLIMB.actId))
   })
 
   it('shows "INVALID_TOKEN" as data in a toast and goes back after a second', async () => {
@@ -84,7 +85,7 @@ describe('activity detail: loading', () => {
     await app.open(BLANK)
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     mem.responder = () => ({ code: 1, msg: '', data: 'INVALID_TOKEN' })
-    await app.open('pages/activity/activityDetail?actId=2001')
+    await app.open(`pages/activity/activityDetail?actId=${MOGAN_HIKE.actId}`)
     expect(mem.lastToast()).toBe('"INVALID_TOKEN"')
     expect(app.nav.stack).toHaveLength(2)
     vi.advanceTimersByTime(1000)
@@ -105,7 +106,7 @@ describe('activity detail: member list and main button', () => {
   it('closes the member list to others when it is not public, and opens it to the publisher', async () => {
     const app = startApp()
     app.login('hiker')
-    const page = await app.open('pages/activity/activityDetail?actId=2004')
+    const page = await app.open(`pages/activity/activityDetail?actId=${XIANGSHAN_TRAVERSE.actId}`)
     expect(page.memberListOpen).toBe(false)
     page.openMemberList()
     await app.flush()
@@ -114,16 +115,16 @@ describe('activity detail: member list and main button', () => {
 
     app.login('river' as never)
     mem.storage.set('selfUserId', 1003)
-    const own = await app.open('pages/activity/activityDetail?actId=2004')
+    const own = await app.open(`pages/activity/activityDetail?actId=${XIANGSHAN_TRAVERSE.actId}`)
     expect(own.memberListOpen).toBe(true)
     own.openMemberList()
     await vi.waitFor(() => expect(app.nav.top()!.route).toBe('pages/activity/memberList'))
-    expect(app.nav.top()!.query).toEqual({ actId: '2004', ScheduleID: '20040' })
+    expect(app.nav.top()!.query).toEqual({ actId: String(XIANGSHAN_TRAVERSE.actId), scheduleID: String(XIANGSHAN_TRAVERSE.periods[0]) })
   })
 
   it('gates sign-up behind the login, opens the form when logged in, and leaves a signed-up viewer inert', async () => {
     const app = startApp()
-    const out = await app.open('pages/activity/activityDetail?actId=2004')
+    const out = await app.open(`pages/activity/activityDetail?actId=${XIANGSHAN_TRAVERSE.actId}`)
     expect(out.mainState).toBe('signup')
     out.mainButton()
     await app.flush()
@@ -132,13 +133,13 @@ describe('activity detail: member list and main button', () => {
     await vi.waitFor(() => expect(app.nav.top()!.route).toBe('pages/user/login'))
 
     app.login('hiker')
-    const open = await app.open('pages/activity/activityDetail?actId=2004')
+    const open = await app.open(`pages/activity/activityDetail?actId=${XIANGSHAN_TRAVERSE.actId}`)
     open.mainButton()
     await vi.waitFor(() => expect(app.nav.top()!.route).toBe('pages/activity/activityReg/activityReg'))
-    expect(app.nav.top()!.query).toEqual({ actId: '2004', scheduleID: '20040' })
+    expect(app.nav.top()!.query).toEqual({ actId: String(XIANGSHAN_TRAVERSE.actId), scheduleID: String(XIANGSHAN_TRAVERSE.periods[0]) })
 
-    // the demo hiker is signed up for the first period of activity 2001
-    const signed = await app.open('pages/activity/activityDetail?actId=2001')
+    // the demo hiker is signed up for the first period of activity MOGAN_HIKE.actId
+    const signed = await app.open(`pages/activity/activityDetail?actId=${MOGAN_HIKE.actId}`)
     expect(signed.ActCurrentInfo).toEqual({ RoleStatus: -1, RoleStr: '已报名' })
     const before = mem.requests.length
     const depth = app.nav.stack.length
@@ -150,7 +151,7 @@ describe('activity detail: member list and main button', () => {
 
   it('loads afresh when it shows again under another login', async () => {
     const app = startApp()
-    const page = await app.open('pages/activity/activityDetail?actId=2001')
+    const page = await app.open(`pages/activity/activityDetail?actId=${MOGAN_HIKE.actId}`)
     expect(page.mainState).toBe('signup')
     page.onShow()
     expect(details()).toHaveLength(1)
@@ -163,7 +164,7 @@ describe('activity detail: member list and main button', () => {
   it('leads the publisher to the management hub without a login gate', async () => {
     const app = startApp()
     app.login('leader')
-    const page = await app.open('pages/activity/activityDetail?actId=2001')
+    const page = await app.open(`pages/activity/activityDetail?actId=${MOGAN_HIKE.actId}`)
     expect(page.mainState).toBe('manage')
     page.mainButton()
     await vi.waitFor(() => expect(app.nav.top()!.route).toBe('pages/activity/activityManager/activityManager'))
@@ -175,7 +176,7 @@ describe('activity detail: periods and refresh', () => {
   it('switches the period: new label and state, same content and places, no request for the current one', async () => {
     const app = startApp()
     app.login('hiker')
-    const page = await app.open('pages/activity/activityDetail?actId=2001')
+    const page = await app.open(`pages/activity/activityDetail?actId=${MOGAN_HIKE.actId}`)
     page.togglePlaces()
     const content = page.Content
     const [first, second] = page.info.ActSchedule
@@ -198,7 +199,7 @@ describe('activity detail: periods and refresh', () => {
 
   it('drops the answer of a period tapped before the last one', async () => {
     const app = startApp()
-    const page = await app.open('pages/activity/activityDetail?actId=2001')
+    const page = await app.open(`pages/activity/activityDetail?actId=${MOGAN_HIKE.actId}`)
     const [, second, third] = page.info.ActSchedule
     const held: ((v: unknown) => void)[] = []
     mem.responder = (req) => (req.params.ScheduleID === String(second.ID) ? new Promise((r) => held.push(r)) : undefined)
@@ -212,7 +213,7 @@ describe('activity detail: periods and refresh', () => {
 
   it('reloads when another screen writes into RoleStr, once more for the fresh label', async () => {
     const app = startApp()
-    const page = await app.open('pages/activity/activityDetail?actId=2001')
+    const page = await app.open(`pages/activity/activityDetail?actId=${MOGAN_HIKE.actId}`)
     const sent = details().length
     page.RoleStr = '1'
     await app.flush()
@@ -227,7 +228,7 @@ describe('activity detail: share, poster and back', () => {
     const app = startApp()
     await app.open(BLANK)
     await app.open(BLANK)
-    const page = await app.open('pages/activity/activityDetail?actId=2001')
+    const page = await app.open(`pages/activity/activityDetail?actId=${MOGAN_HIKE.actId}`)
     page.onNavigationBarButtonTap({ index: 0, text: '' })
     expect(Tool.alphaBgShow).toBe(true)
     mem.sheets[0].answer(4)
@@ -244,7 +245,7 @@ describe('activity detail: share, poster and back', () => {
 
   it('saves the poster, and reports a failed save with the overlay left open', async () => {
     const app = startApp()
-    const page = await app.open('pages/activity/activityDetail?actId=2001')
+    const page = await app.open(`pages/activity/activityDetail?actId=${MOGAN_HIKE.actId}`)
     page.openPoster()
     await page.savePoster()
     expect(mem.calls).toContain(`save:${page.codeSrc}`)

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { startApp } from '../../../test/support/harness'
 import { mem } from '../../../test/support/memoryPlatform'
 import MemberList, { maskName, memberStatusText } from './memberList'
+import { LAKE_CAMP, XIANGSHAN_TRAVERSE } from '../../../test/support/fixtures'
 
 describe('member list', () => {
   it.each([
@@ -25,11 +26,11 @@ describe('member list', () => {
 
   it('lists every member of every group, the publisher marked out', async () => {
     const app = startApp()
-    const page: MemberList = await app.open('pages/activity/memberList?actId=2003&ScheduleID=20030')
+    const page: MemberList = await app.open(`pages/activity/memberList?actId=${LAKE_CAMP.actId}&scheduleID=${LAKE_CAMP.periods[0]}`)
     expect(mem.requestsTo('/servers/ActNewHandler.ashx', 'GetMembersList')[0].pairs.slice(0, 4)).toEqual([
       ['action', 'GetMembersList'],
-      ['ActID', '2003'],
-      ['ScheduleID', '20030'],
+      ['ActID', String(LAKE_CAMP.actId)],
+      ['ScheduleID', String(LAKE_CAMP.periods[0])],
       ['pageIndex', '1'],
     ])
     expect(page.rows.map((m) => [m.NickName, maskName(m.RealName), memberStatusText(m.RoleDetailID)])).toEqual([
@@ -45,7 +46,7 @@ describe('member list', () => {
   it('shows the refusal for a list that is not open to the viewer', async () => {
     const app = startApp()
     app.login('hiker')
-    const page: MemberList = await app.open('pages/activity/memberList?actId=2004&ScheduleID=20040')
+    const page: MemberList = await app.open(`pages/activity/memberList?actId=${XIANGSHAN_TRAVERSE.actId}&scheduleID=${XIANGSHAN_TRAVERSE.periods[0]}`)
     expect(page.rows).toEqual([])
     expect(mem.lastToast()).toBe('未开放查看权限')
   })

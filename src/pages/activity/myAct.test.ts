@@ -3,6 +3,7 @@ import { startApp, answerModal } from '../../../test/support/harness'
 import { mem } from '../../../test/support/memoryPlatform'
 import type MyAct from './myAct'
 import type { MyActItem } from './myAct'
+import { LAKE_CAMP } from '../../../test/support/fixtures'
 
 const item = (n: number, over: Partial<MyActItem> = {}): MyActItem => ({
   ActID: n,
@@ -130,7 +131,7 @@ describe('my activities cards', () => {
     page.buttonTap('追加报名', lake)
     await vi.waitFor(() => expect(app.nav.top()!.route).toBe('pages/activity/activityManager/changeInfo'))
     const q = app.nav.top()!.query
-    expect(q).toMatchObject({ actid: '2003', schid: String(lake.ScheduleID), type: '1' })
+    expect(q).toMatchObject({ actId: String(LAKE_CAMP.actId), scheduleID: String(lake.ScheduleID), type: '1' })
     expect(JSON.parse(q.data).actMemberDetail[0].RealName).toBe('林晓鹿')
   })
 })

@@ -110,6 +110,28 @@ describe('chat screen', () => {
     expect([mem.loading, page.sendMessage, mem.lastToast(), page.messages().length, page.sending]).toEqual([null, '还在吗', toast, 2, false])
   })
 
+  it('stops looking for new messages while the browser tab is hidden, and looks again when it is back', async () => {
+    const doc = Object.assign(new EventTarget(), { visibilityState: 'visible' })
+    vi.stubGlobal('document', doc)
+    try {
+      withStored([leaderTalk()])
+      const page: Chat = await app.open(routeUrl('pages/chat/chat', { ID: LEADER, title: '山野老周' }))
+      const flip = (state: string) => {
+        doc.visibilityState = state
+        doc.dispatchEvent(new Event('visibilitychange'))
+      }
+      flip('hidden')
+      withStored([{ ...leaderTalk(), unread: 0, msgList: [...leaderTalk().msgList, msg(LEADER, HIKER, '到了吗', 2000)] }])
+      vi.advanceTimersByTime(9000)
+      expect(page.messages()).toHaveLength(2)
+      flip('visible')
+      vi.advanceTimersByTime(3000)
+      expect(page.messages().at(-1)!.Content).toBe('到了吗')
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+
   it('"举报" opens the feedback with num 1', async () => {
     const page: Chat = await app.open(routeUrl('pages/chat/chat', { ID: LEADER, title: '山野老周' }))
     page.onNavigationBarButtonTap()

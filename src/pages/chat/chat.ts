@@ -38,6 +38,8 @@ export default class Chat {
   scrollTick = 0
   signature = ''
   stopVisibility: (() => void) | null = null
+  /** the screen has been closed: a late answer changes nothing */
+  closed = false
 
   onLoad(query: Query): void {
     this.iphoneX_bottom = num(platform.storage.get('iphoneX_bottom'))
@@ -72,6 +74,10 @@ export default class Chat {
 
   onUnload(): void {
     this.stop()
+    this.closed = true
+    // the spinner belongs to this screen's send
+    if (this.sending) platform.dialogs.hideLoading()
+    this.sending = false
   }
 
   stop(): void {
@@ -144,15 +150,17 @@ export default class Chat {
     platform.app.hideKeyboard()
     platform.dialogs.showLoading({ title: '发送中', mask: true })
     this.sending = true
-    const done = () => {
+    const done = (): boolean => {
+      if (this.closed) return false
       platform.dialogs.hideLoading()
       this.sending = false
+      return true
     }
     chatHelp.sendMessage(
       text,
       this.ID,
       (answer) => {
-        done()
+        if (!done()) return
         const stored = Array.isArray(answer.msgList) ? answer.msgList[0] : undefined
         if (!isRecord(stored)) {
           // the text stays in the field for another try
@@ -162,8 +170,7 @@ export default class Chat {
         this.sent(stored as unknown as ChatMessage)
       },
       () => {
-        done()
-        void Tool.alert(SEND_FAILED)
+        if (done()) void Tool.alert(SEND_FAILED)
       },
     )
   }

@@ -4,6 +4,7 @@ import { nav } from '@/app/nav'
 import { Tool } from '@/common/tool'
 import { settings } from '@/common/config'
 import { SubmitGuard } from '@/common/submitGuard'
+import { forgetInputs } from '@/app/restore'
 import { sendFeedback, showUploadFailure, uploadPictures } from '@/domains/service'
 import { platform } from '@/platform'
 
@@ -11,12 +12,15 @@ import { platform } from '@/platform'
 export const PICK_COUNT = 6
 
 export default class Feedback {
+  static keep = ['advice', 'contactStyle']
   selectImageArray: string[] = []
   advice = ''
   contactStyle = ''
   num = ''
   placeholder = `请输入您的宝贵意见，我们会认真对待每一条反馈。也可联系客服QQ：${settings.serviceQQ}，客服电话：${settings.servicePhone}`
   guard = new SubmitGuard()
+  /** chosen path → its uploaded address: a second submit after a refusal sends them again without uploading */
+  uploaded: Record<string, string> = {}
   backTimer: number | undefined = undefined
 
   onLoad(query: Query): void {
@@ -57,16 +61,19 @@ export default class Feedback {
     }
     return this.guard.run(async () => {
       // the pictures go first: the service keeps their addresses, never a path on this phone
-      const pictures = await uploadPictures(this.selectImageArray)
+      const chosen = this.selectImageArray
+      const pictures = await uploadPictures(chosen.map((p) => this.uploaded[p] ?? p))
       if (!pictures.ok) {
         await showUploadFailure(pictures.text)
         return false
       }
+      chosen.forEach((p, i) => (this.uploaded[p] = pictures.urls[i]))
       const reply = await sendFeedback({ advice: this.advice, contactStyle: this.contactStyle, content: pictures.urls })
       if (!reply.ok) {
         if (reply.reason === 'refused') void Tool.alertRefusal(reply)
         return false
       }
+      forgetInputs(this)
       void Tool.alert('提交成功')
       this.backTimer = platform.timers.setTimeout(() => nav.navigateBack(1), 1000)
       return true

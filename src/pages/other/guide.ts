@@ -22,7 +22,6 @@ export const guideSlides: readonly GuideSlide[] = [
   { lines: ['发现更多精彩', '户外保险、物资申领、大型活动申办', '领队支持计划、企业活动定制'], picture: 4, color: '#7c62d6' },
 ]
 
-export const advertRoute = 'pages/other/advert'
 
 export default class Guide {
   isShow = false

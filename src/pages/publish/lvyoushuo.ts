@@ -35,6 +35,8 @@ const entries = (data: unknown, id: string, title: string): PickEntry[] =>
   })
 
 export default class Lvyoushuo {
+  // the chosen pictures are addresses of this tab only: a reload cannot keep them; a post empties what was kept
+  static keep = ['text', 'atname', 'type', 'linkID', 'ycTitle']
   text = ''
   selectLocArray: string[] = []
   imageArray = ['/static/image/publish/xiangji@2x.png', '/static/image/publish/biaoqing@2x.png', '/static/image/publish/quanhaoyou@2x.png', '/static/image/publish/guanlian@2x.png']

@@ -4,6 +4,7 @@ import { listOf } from '@/common/decode'
 import { nav } from '@/app/nav'
 import { platform } from '@/platform'
 import { deletePublication, myPublications, readMyPost, type MyPost } from '@/domains/publish'
+import { getContent, type ContentPart } from '@/domains/travels'
 
 export default class MyPublish {
   list = new PagedList<MyPost>(
@@ -33,6 +34,11 @@ export default class MyPublish {
 
   onReachBottom(): void {
     void this.list.more()
+  }
+
+  /** a post's text in the feed's rich form: bracket groups show their label only */
+  contentOf(item: MyPost): ContentPart[] {
+    return getContent(item.Content)
   }
 
   retry(): void {

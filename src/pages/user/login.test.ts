@@ -10,6 +10,7 @@ import type Login from './login'
 import { outsideInfo, type OutsideId } from '@/domains/accounts'
 // the screen this one opens, loaded up front so that opening it takes no real time
 import './regist/regist'
+import { HIKER } from '../../../test/support/fixtures'
 
 let app: Harness
 
@@ -60,7 +61,7 @@ describe('login with account and password', () => {
     expect(mem.requestsTo('/chatapi', 'login')).toHaveLength(0)
     await vi.advanceTimersByTimeAsync(1)
     await flush()
-    expect(mem.requestsTo('/chatapi', 'login')[0].params.userid).toBe('1002')
+    expect(mem.requestsTo('/chatapi', 'login')[0].params.userid).toBe(String(HIKER.userId))
   })
 
   it('shows the refusal of a wrong password and keeps the fields', async () => {
@@ -165,7 +166,7 @@ describe('outside-account login', () => {
     const page = await openLogin()
     await page.imageClick('weixin')
     await flush()
-    expect(Cache.getUserInfo()?.UserID).toBe(1002)
+    expect(Cache.getUserInfo()?.UserID).toBe(HIKER.userId)
   })
 
   it('goes ahead without location when there is no position, and when the geocoder names no city', async () => {
@@ -220,7 +221,7 @@ describe('Sign in with Apple', () => {
     const req = mem.requestsTo('/servers/user.ashx', 'IOSLogin')[0]
     expect(req.pairs.slice(0, 4)).toEqual([['code', 'c1'], ['userid', 'apple.demo.hiker'], ['action', 'IOSLogin'], ['token', 't1']])
     expect(mem.toasts.map((t) => t.title)).toContain('授权成功')
-    expect(store.tokens.get(Cache.getToken())?.userId).toBe(1002)
+    expect(store.tokens.get(Cache.getToken())?.userId).toBe(HIKER.userId)
     expect(Cache.getUserInfo()?.BindInfo).toEqual(['IOS', 'wx'])
     expect(top()).toBe('pages/my/cancellation/cancellation')
   })

@@ -1,4 +1,5 @@
-// Dialogs drawn with Vant, loaded with the first dialog. Calls keep their order: each waits on the same load.
+// Dialogs drawn with Vant, loaded with the first dialog (the loading indicator is our own). Calls keep their order:
+// each waits on the same load.
 import { createApp, h, ref } from 'vue'
 import type { Dialogs, ToastOptions } from '../types'
 
@@ -13,10 +14,47 @@ let loadingDrawn = false
 let toastUntil = 0
 let pendingLoading = 0
 
+// The loading indicator is drawn here without Vant, in Vant's look: a spinner must not wait for the dialogs chunk,
+// and most screens show one on their first load.
+let spinner: HTMLElement | null = null
+const SPINNER_CSS =
+  '.lb-loading{position:fixed;inset:0;z-index:2100;display:flex;align-items:center;justify-content:center;pointer-events:none}' +
+  '.lb-loading.mask{pointer-events:auto}' +
+  '.lb-loading .box{min-width:88px;min-height:88px;max-width:70%;box-sizing:border-box;padding:16px;border-radius:8px;' +
+  'background:rgba(0,0,0,.7);color:#fff;font-size:14px;line-height:20px;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:8px;text-align:center}' +
+  '.lb-loading i{width:30px;height:30px;border-radius:50%;border:3px solid rgba(255,255,255,.3);border-top-color:#fff;box-sizing:border-box;animation:lb-spin .8s linear infinite}' +
+  '@keyframes lb-spin{to{transform:rotate(360deg)}}'
+
+function drawSpinner(title: string, mask: boolean): void {
+  removeSpinner()
+  if (!document.getElementById('lb-loading-css')) {
+    const style = document.createElement('style')
+    style.id = 'lb-loading-css'
+    style.textContent = SPINNER_CSS
+    document.head.appendChild(style)
+  }
+  const el = document.createElement('div')
+  el.className = `lb-loading van-toast--loading${mask ? ' mask' : ''}`
+  el.setAttribute('role', 'status')
+  const box = document.createElement('div')
+  box.className = 'box'
+  box.appendChild(document.createElement('i'))
+  if (title) box.appendChild(document.createElement('span')).textContent = title
+  el.appendChild(box)
+  document.body.appendChild(el)
+  spinner = el
+}
+
+function removeSpinner(): void {
+  spinner?.remove()
+  spinner = null
+}
+
 function toast(o: ToastOptions): Promise<void> {
   loadingOpen = false
   loadingDrawn = false
   window.clearTimeout(pendingLoading)
+  removeSpinner()
   const duration = o.duration ?? 1500
   const type = o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : o.icon === 'loading' ? 'loading' : 'text'
   return vant().then((v) => {
@@ -57,6 +95,7 @@ export const webDialogs: Dialogs = {
   toast,
   hideToast() {
     toastUntil = 0
+    removeSpinner()
     void vant().then((v) => v.closeToast())
   },
   async modal(o) {
@@ -81,17 +120,15 @@ export const webDialogs: Dialogs = {
   showLoading(o) {
     loadingOpen = true
     window.clearTimeout(pendingLoading)
-    void vant().then((v) => {
-      const draw = () => {
-        // hidden again before it could be drawn
-        if (!loadingOpen) return
-        loadingDrawn = true
-        v.showLoadingToast({ message: o?.title ?? '', forbidClick: o?.mask ?? true, duration: 0 })
-      }
-      const wait = toastUntil - performance.now()
-      if (wait > 0) pendingLoading = window.setTimeout(draw, wait)
-      else draw()
-    })
+    const draw = () => {
+      // hidden again before it could be drawn
+      if (!loadingOpen) return
+      loadingDrawn = true
+      drawSpinner(o?.title ?? '', o?.mask ?? true)
+    }
+    const wait = toastUntil - performance.now()
+    if (wait > 0) pendingLoading = window.setTimeout(draw, wait)
+    else draw()
   },
   hideLoading() {
     window.clearTimeout(pendingLoading)
@@ -99,7 +136,7 @@ export const webDialogs: Dialogs = {
     loadingOpen = false
     if (!loadingDrawn) return
     loadingDrawn = false
-    void vant().then((v) => v.closeToast())
+    removeSpinner()
   },
   actionSheet,
   async nativeAlert(text) {

@@ -65,12 +65,14 @@ const CSS = `
 .lb-rt .ProseMirror p{margin:0 0 6px}
 .lb-rt .ProseMirror h1{font-size:22px;margin:8px 0}
 .lb-rt .ProseMirror img{max-width:100%;height:auto;display:block}
-.lb-rt .ProseMirror img.ProseMirror-selectednode,.lb-rt .ProseMirror [data-resize-container].ProseMirror-selectednode{outline:2px solid #27b36b}
-.lb-rt .ProseMirror [data-resize-handle]{position:absolute;width:12px;height:12px;background:#fff;border:2px solid #27b36b;border-radius:50%;z-index:2}
-.lb-rt .ProseMirror [data-resize-handle="bottom-right"]{right:-6px;bottom:-6px;cursor:nwse-resize}
-.lb-rt .ProseMirror [data-resize-handle="bottom-left"]{left:-6px;bottom:-6px;cursor:nesw-resize}
-.lb-rt .ProseMirror [data-resize-handle="top-right"]{right:-6px;top:-6px;cursor:nesw-resize}
-.lb-rt .ProseMirror [data-resize-handle="top-left"]{left:-6px;top:-6px;cursor:nwse-resize}
+.lb-rt .ProseMirror img.ProseMirror-selectednode,.lb-rt .ProseMirror .ProseMirror-selectednode [data-resize-wrapper]{outline:2px solid #27b36b}
+.lb-rt .ProseMirror [data-resize-handle]{display:none;width:14px;height:14px;background:#fff;border:2px solid #27b36b;border-radius:50%;z-index:2;box-sizing:border-box}
+.lb-rt .ProseMirror .ProseMirror-selectednode [data-resize-handle]{display:block}
+.lb-rt .ProseMirror .ProseMirror-selectednode [data-resize-wrapper][data-size]::after{content:attr(data-size);position:absolute;left:6px;top:6px;padding:1px 6px;border-radius:4px;background:rgba(0,0,0,.6);color:#fff;font-size:11px;line-height:18px;pointer-events:none}
+.lb-rt .ProseMirror [data-resize-handle="bottom-right"]{right:-7px;bottom:-7px;cursor:nwse-resize}
+.lb-rt .ProseMirror [data-resize-handle="bottom-left"]{left:-7px;bottom:-7px;cursor:nesw-resize}
+.lb-rt .ProseMirror [data-resize-handle="top-right"]{right:-7px;top:-7px;cursor:nesw-resize}
+.lb-rt .ProseMirror [data-resize-handle="top-left"]{left:-7px;top:-7px;cursor:nwse-resize}
 .lb-rt .ProseMirror hr{border:0;border-top:1px solid #ddd;margin:12px 0}
 .lb-rt .ProseMirror ul[data-type="taskList"]{list-style:none;padding-left:4px}
 .lb-rt .ProseMirror ul[data-type="taskList"] li{display:flex;gap:6px;align-items:flex-start}
@@ -116,7 +118,19 @@ class TiptapControl implements RichTextEditor {
     }
     editor.on('selectionUpdate', report)
     editor.on('update', report)
+    // a selected picture shows its size while it is resized
+    const size = () => {
+      const img = editor.view.dom.querySelector<HTMLImageElement>('.ProseMirror-selectednode img')
+      const wrapper = img?.closest<HTMLElement>('[data-resize-wrapper]')
+      if (img && wrapper) wrapper.dataset.size = `${Math.round(img.getBoundingClientRect().width)}×${Math.round(img.getBoundingClientRect().height)}`
+    }
+    editor.on('selectionUpdate', size)
+    editor.on('transaction', size)
+    editor.view.dom.addEventListener('pointermove', size)
+    this.stopSize = () => editor.view.dom.removeEventListener('pointermove', size)
   }
+
+  private stopSize: () => void = () => undefined
 
   private chain() {
     return this.editor.chain().focus()
@@ -243,6 +257,7 @@ class TiptapControl implements RichTextEditor {
 
   destroy(): void {
     this.listeners = []
+    this.stopSize()
     this.editor.destroy()
   }
 }

@@ -60,7 +60,7 @@ function getDetector(): Promise<Detector> {
 const CSS = `
 .lb-scan{position:fixed;inset:0;z-index:4000;background:#000;color:#fff;display:flex;flex-direction:column;font-size:14px}
 .lb-scan video{position:absolute;inset:0;width:100%;height:100%;object-fit:cover}
-.lb-scan-top{position:relative;display:flex;align-items:center;justify-content:center;height:44px;margin-top:env(safe-area-inset-top);font-size:17px}
+.lb-scan-top{position:relative;z-index:2;display:flex;align-items:center;justify-content:center;height:44px;margin-top:env(safe-area-inset-top);font-size:17px}
 .lb-scan-close{position:absolute;left:6px;top:0;width:44px;height:44px;border:0;background:none;color:#fff;font-size:28px;line-height:44px}
 .lb-scan-body{position:relative;flex:1;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:18px;padding:0 32px;text-align:center}
 .lb-scan-frame{position:relative;width:240px;height:240px;box-shadow:0 0 0 100vmax rgba(0,0,0,.45);overflow:hidden}
@@ -71,12 +71,14 @@ const CSS = `
 .lb-scan-frame i:nth-child(4){right:0;bottom:0;border-left:0;border-top:0}
 .lb-scan-line{position:absolute;left:8px;right:8px;height:2px;background:linear-gradient(90deg,transparent,var(--lb-green,#27b36b),transparent);animation:lb-scan-move 2.2s linear infinite}
 @keyframes lb-scan-move{from{top:6px}to{top:230px}}
-.lb-scan-hint{position:relative;color:rgba(255,255,255,.85);line-height:1.6}
-.lb-scan-status{position:relative;min-height:22px;color:#ffd666}
-.lb-scan-bottom{position:relative;display:flex;justify-content:center;padding:18px 0 calc(28px + env(safe-area-inset-bottom))}
+.lb-scan-hint{position:relative;z-index:1;color:rgba(255,255,255,.85);line-height:1.6}
+.lb-scan-status{position:relative;z-index:1;min-height:22px;color:#ffd666}
+.lb-scan-bottom{position:relative;z-index:2;display:flex;justify-content:center;padding:18px 0 calc(28px + env(safe-area-inset-bottom))}
 .lb-scan-pick{min-width:132px;height:40px;padding:0 22px;border-radius:20px;border:1px solid rgba(255,255,255,.7);background:rgba(255,255,255,.12);color:#fff;font-size:15px}
 .lb-scan.photo .lb-scan-pick{border:0;background:var(--lb-green,#27b36b)}
 .lb-scan.photo .lb-scan-frame,.lb-scan.photo video{display:none}
+.lb-scan-photo{display:none;width:72px;height:72px;color:rgba(255,255,255,.7)}
+.lb-scan.photo .lb-scan-photo{display:block}
 `
 
 function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text = ''): HTMLElementTagNameMap[K] {
@@ -110,7 +112,11 @@ export function scanCode(): Promise<ScanResult> {
     const hint = el('div', 'lb-scan-hint', '将二维码放入框内，即可自动扫描')
     const status = el('div', 'lb-scan-status')
     status.setAttribute('role', 'status')
-    body.append(frame, hint, status)
+    const icon = el('div', 'lb-scan-photo')
+    // a picture with a mountain and a sun: the photo to pick
+    icon.innerHTML =
+      '<svg viewBox="0 0 24 24" width="72" height="72" fill="none" stroke="currentColor" stroke-width="1.4" stroke-linecap="round" stroke-linejoin="round"><rect x="3" y="4.5" width="18" height="15" rx="2"/><circle cx="8.5" cy="9.5" r="1.6"/><path d="M4 17.5l5-5 3.5 3.5 2.5-2.5 5 4.5"/></svg>'
+    body.append(frame, icon, hint, status)
     const bottom = el('div', 'lb-scan-bottom')
     const pick = el('button', 'lb-scan-pick', '相册')
     pick.type = 'button'
@@ -131,6 +137,7 @@ export function scanCode(): Promise<ScanResult> {
       if (ended) return
       ended = true
       window.clearTimeout(timer)
+      window.removeEventListener('popstate', onBack)
       for (const t of stream?.getTracks() ?? []) t.stop()
       video.srcObject = null
       root.remove()
@@ -150,6 +157,9 @@ export function scanCode(): Promise<ScanResult> {
     }
 
     close.addEventListener('click', () => finish(() => reject(new ScanCancelled())))
+    // the back key also closes the scanner: it must not stay over whatever page the step leads to
+    const onBack = () => finish(() => reject(new ScanCancelled()))
+    window.addEventListener('popstate', onBack)
     pick.addEventListener('click', () => input.click())
     input.addEventListener('change', async () => {
       const file = input.files?.[0]

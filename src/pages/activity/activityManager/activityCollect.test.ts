@@ -50,10 +50,10 @@ describe('gathering places of a published activity', () => {
 
   it('saves to the stand-in: the sign-up form offers the new places', async () => {
     const { app, page } = await open()
-    expect(page.list.map((p) => [p.GatplaceNum, p.StartCity])).toEqual([
-      [1, '杭州东站'],
-      [2, '城站火车站'],
-      [3, '西溪湿地北门'],
+    expect(page.list.map((p) => [p.GatplaceNum, page.cityText(p), p.Address])).toEqual([
+      [1, '杭州', '杭州东站（07:30集合）'],
+      [2, '杭州', '城站火车站（07:50集合）'],
+      [3, '杭州', '西溪湿地北门（07:50集合）'],
     ])
     page.remove(1)
     page.add()

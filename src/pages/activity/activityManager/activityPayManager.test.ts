@@ -4,6 +4,7 @@ import { mem } from '../../../../test/support/memoryPlatform'
 import { Http } from '@/common/http'
 import type ActivityPayManager from './activityPayManager'
 import type { PayInfo, PayMember } from './activityPayManager'
+import { LAKE_CAMP, MOGAN_HIKE } from '../../../../test/support/fixtures'
 
 const route = 'pages/activity/activityManager/activityPayManager'
 
@@ -25,7 +26,7 @@ async function openOn(answer: PayInfo | string) {
   const app = startApp()
   app.login('hiker')
   mem.responder = (req) => (req.params.action === 'GetPayInfo' ? { code: 1, msg: '', data: typeof answer === 'string' ? answer : JSON.stringify(answer) } : undefined)
-  const page: ActivityPayManager = await app.open(`${route}?actId=2001&scheduleID=20011`)
+  const page: ActivityPayManager = await app.open(`${route}?actId=${MOGAN_HIKE.actId}&scheduleID=${MOGAN_HIKE.periods[1]}`)
   return { app, page }
 }
 
@@ -95,12 +96,12 @@ describe('payment management button', () => {
   it('sets RoleStr of the page two below when it opens', async () => {
     const app = startApp()
     app.login('hiker')
-    const detail = await app.open('pages/activity/activityDetail?actId=2003')
+    const detail = await app.open(`pages/activity/activityDetail?actId=${LAKE_CAMP.actId}`)
     const seen: string[] = []
     const { watch } = await import('vue')
     watch(() => detail.RoleStr, (v: string) => seen.push(v), { flush: 'sync' })
-    await app.open('pages/activity/activityReg/activityReg?actId=2003&scheduleID=20031')
-    await app.open(`${route}?actId=2003&scheduleID=20031`)
+    await app.open(`pages/activity/activityReg/activityReg?actId=${LAKE_CAMP.actId}&scheduleID=${LAKE_CAMP.periods[1]}`)
+    await app.open(`${route}?actId=${LAKE_CAMP.actId}&scheduleID=${LAKE_CAMP.periods[1]}`)
     expect(seen[0]).toBe('1')
   })
 })
@@ -111,7 +112,7 @@ async function signUpTwo() {
     { ContactID: 0, IsUserReg: true, RealName: '林晓鹿', IDType: 0, IDNumber: '', Birthday: '', Sex: false, InsuranceType: 0, InsuranceNo: '', Phone: '13800000002', Remark: '', GatplaceNum: 1, C_GP: 1, Address: '杭州东站' },
     { ContactID: 0, IsUserReg: false, RealName: '安然', IDType: 0, IDNumber: '', Birthday: '', Sex: false, InsuranceType: 0, InsuranceNo: '', Phone: '13900000011', Remark: '', GatplaceNum: 2, C_GP: 2, Address: '城站火车站' },
   ]
-  const res = await Http.call('/servers/ActNewHandler.ashx', { action: 'ActRegNew', ActID: 2003, scheduleID: 20031, isAutoAddContact: 'false', EmerContact: '', EmerPhone: '', EmerRemark: '', members: JSON.stringify(people) })
+  const res = await Http.call('/servers/ActNewHandler.ashx', { action: 'ActRegNew', ActID: LAKE_CAMP.actId, scheduleID: LAKE_CAMP.periods[1], isAutoAddContact: 'false', EmerContact: '', EmerPhone: '', EmerRemark: '', members: JSON.stringify(people) })
   expect(res.code).toBe(1)
 }
 
@@ -120,7 +121,7 @@ describe('payment management against the stand-in', () => {
     const app = startApp()
     app.login('hiker')
     await signUpTwo()
-    const page: ActivityPayManager = await app.open(`${route}?actId=2003&scheduleID=20031`)
+    const page: ActivityPayManager = await app.open(`${route}?actId=${LAKE_CAMP.actId}&scheduleID=${LAKE_CAMP.periods[1]}`)
     expect(page.formula()).toBe('2*268-20=516')
     expect(page.payStr).toBe('去支付')
     void page.goPay()
@@ -131,11 +132,11 @@ describe('payment management against the stand-in', () => {
     const starts = mem.requestsTo('/servers/ActManageNew.ashx', 'ActMemberGoPayNew')
     expect(starts).toHaveLength(1)
     const list = JSON.parse(starts[0].params.list)
-    expect(list).toEqual(page.members.map((m) => ({ mid: m.ID, costid: 20030 })))
+    expect(list).toEqual(page.members.map((m) => ({ mid: m.ID, costid: LAKE_CAMP.periods[0] })))
     expect(starts[0].params.coin).toBe('0')
     await vi.waitFor(() => expect(app.nav.top()!.route).toBe('pages/activity/activityManager/payOrder'))
     const top = app.nav.top()!
-    expect(top.query).toMatchObject({ type: 'act_pay', actid: '2003', schid: '20031' })
+    expect(top.query).toMatchObject({ type: 'act_pay', actId: String(LAKE_CAMP.actId), scheduleID: String(LAKE_CAMP.periods[1]) })
     expect(top.query.code).toMatch(/^LB\d+/)
     // the started bill marks both members as waiting for payment
     app.nav.navigateBack(1)
@@ -148,7 +149,7 @@ describe('payment management against the stand-in', () => {
     const app = startApp()
     app.login('hiker')
     await signUpTwo()
-    const page: ActivityPayManager = await app.open(`${route}?actId=2003&scheduleID=20031`)
+    const page: ActivityPayManager = await app.open(`${route}?actId=${LAKE_CAMP.actId}&scheduleID=${LAKE_CAMP.periods[1]}`)
     void page.goPay()
     await answerModal(false)
     expect(mem.requestsTo('/servers/ActManageNew.ashx', 'ActMemberGoPayNew')).toHaveLength(0)

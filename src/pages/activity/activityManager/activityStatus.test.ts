@@ -45,12 +45,17 @@ describe('period status', () => {
     expect(detail.info.ActSchedule.find((s: { ID: number }) => s.ID === 20012)).toMatchObject({ ActStatus: 3, ActState: '活动已取消' })
   })
 
+  it('a cancelled period shows why it was cancelled', async () => {
+    const { page } = await open('actId=2007&scheduleID=20072')
+    expect(page.ActSchedule).toMatchObject({ ActStatus: 3, ActState: '活动已取消', CancelReason: '暴雨预警，为安全起见取消本期活动' })
+  })
+
   it.each([
     ['a cancelled period', 'actId=2007&scheduleID=20072', undefined, '活动已经取消'],
     ['an ended period', 'actId=2016&scheduleID=20160', undefined, '活动已经结束'],
   ])('%s shows no picker and its button only goes back', async (_name, ids, answer, text) => {
     const { app, page } = await open(ids, answer)
-    expect([page.canPick, page.buttonText, page.buttonDisabled]).toEqual([false, text, false])
+    expect([page.canPick, page.showReason, page.buttonText, page.buttonDisabled]).toEqual([false, false, text, false])
     await page.submit()
     expect(changes()).toHaveLength(0)
     expect(app.nav.top()!.route).toBe('pages/activity/activityManager/activityManager')

@@ -62,7 +62,7 @@ export default class ActivityStatus {
   }
 
   get showReason(): boolean {
-    return this.activityStatus.value === '3'
+    return this.canPick && this.activityStatus.value === '3'
   }
 
   get buttonText(): string {

@@ -30,4 +30,9 @@ describe('address book', () => {
     const page = await open('hiker', answer)
     expect([page.list.length, page.phase]).toEqual([0, phase])
   })
+
+  it('a participant is told the book is the organisers\' and offered no useless retry', async () => {
+    const page = await open('hiker')
+    expect([page.phase, page.canRetry, mem.lastToast()]).toEqual(['error', false, '仅活动组织者可查看通讯簿'])
+  })
 })

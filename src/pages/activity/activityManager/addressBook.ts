@@ -9,6 +9,8 @@ export default class AddressBook {
   list: ContactEntry[] = []
   phase: 'loading' | 'ready' | 'error' = 'loading'
   errorText = ''
+  /** a refusal is not retried; a failed load is */
+  canRetry = false
 
   onLoad(query: Query): void {
     this.schid = query.scheduleID ?? ''
@@ -25,6 +27,7 @@ export default class AddressBook {
       return
     }
     this.errorText = reply.text || '加载失败'
+    this.canRetry = reply.reason !== 'refused'
     this.phase = 'error'
     if (reply.reason === 'refused') void Tool.alertRefusal(reply)
   }

@@ -5,6 +5,7 @@ import { routeUrl } from '@/app/query'
 import { Http } from '@/common/http'
 import { parseMyReg } from '@/domains/signup'
 import type ChangeInfo from './changeInfo'
+import { LAKE_CAMP } from '../../../../test/support/fixtures'
 
 const route = 'pages/activity/activityManager/changeInfo'
 
@@ -30,7 +31,7 @@ async function openOn(query: Record<string, string | number>, rec: unknown = rec
   const app = startApp()
   app.login('hiker')
   await app.open('pages/activity/myAct')
-  await app.open('pages/activity/activityManager/mySignUp?actId=2003&scheduleID=20031')
+  await app.open(`pages/activity/activityManager/mySignUp?actId=${LAKE_CAMP.actId}&scheduleID=${LAKE_CAMP.periods[1]}`)
   const page: ChangeInfo = await app.open(routeUrl(route, { ...query, data: JSON.stringify(rec) }))
   return { app, page }
 }
@@ -94,7 +95,7 @@ describe('append mode', () => {
     ['age limit asks for it too', { VarStr: '', LimitAge: '18-60' }, [places[1]], { RealName: '李小溪', Phone: '139' }, '请输入证件号'],
     ['own insurance without policy', { NeedInsure: true }, [places[1]], { RealName: '李小溪', Phone: '139', IDNumber: 'E9', InsuranceType: '1' }, '请输入保单号'],
   ])('%s: "%s"', async (_name, act, gat, fill, toast) => {
-    const { page } = await openOn({ actid: 2003, schid: 20031, type: 1 }, record(act, gat))
+    const { page } = await openOn({ actId: LAKE_CAMP.actId, scheduleID: LAKE_CAMP.periods[1], type: 1 }, record(act, gat))
     Object.assign(page.memberItem!, fill)
     page.submit()
     expect(mem.lastToast()).toBe(toast)
@@ -102,7 +103,7 @@ describe('append mode', () => {
   })
 
   it('starts blank with the single place preset, and the title reads "追加报名"', async () => {
-    const { app, page } = await openOn({ actid: 2003, schid: 20031, type: 1 }, record({}, [places[0]]))
+    const { app, page } = await openOn({ actId: LAKE_CAMP.actId, scheduleID: LAKE_CAMP.periods[1], type: 1 }, record({}, [places[0]]))
     expect(app.nav.top()!.bar.title).toBe('追加报名')
     expect(page.memberItem).toMatchObject({ ContactID: 0, IsUserReg: false, RealName: '', IDType: 0, Sex: false, InsuranceType: 0, GatplaceNum: 1, Address: '杭州东站' })
   })
@@ -110,10 +111,10 @@ describe('append mode', () => {
   it('against the stand-in: appends one person to the sign-up; a refusal keeps what was typed', async () => {
     const app = startApp()
     app.login('hiker')
-    const rec = parseMyReg((await Http.call('/servers/ActNewHandler.ashx', { action: 'GetMyRegManage', ActID: 2003, ScheduleID: 20030 })).data)!
+    const rec = parseMyReg((await Http.call('/servers/ActNewHandler.ashx', { action: 'GetMyRegManage', ActID: LAKE_CAMP.actId, ScheduleID: LAKE_CAMP.periods[0] })).data)!
     await app.open('pages/activity/myAct')
-    await app.open('pages/activity/activityManager/mySignUp?actId=2003&scheduleID=20030')
-    const page: ChangeInfo = await app.open(routeUrl(route, { actid: 2003, schid: 20030, type: 1, data: JSON.stringify(rec) }))
+    await app.open(`pages/activity/activityManager/mySignUp?actId=${LAKE_CAMP.actId}&scheduleID=${LAKE_CAMP.periods[0]}`)
+    const page: ChangeInfo = await app.open(routeUrl(route, { actId: LAKE_CAMP.actId, scheduleID: LAKE_CAMP.periods[0], type: 1, data: JSON.stringify(rec) }))
     Object.assign(page.memberItem!, { RealName: '林晓鹿', Phone: '13800000002' })
     page.form.pickPlace({ GatplaceNum: 2, value: 2 })
     page.submit()
@@ -124,10 +125,10 @@ describe('append mode', () => {
     page.submit()
     await app.flush()
     const sent = mem.requestsTo('/servers/ActManageNew.ashx', 'ActAppendRegNew').pop()!
-    expect(sent.params).toMatchObject({ ActID: '2003', scheduleID: '20030' })
+    expect(sent.params).toMatchObject({ ActID: String(LAKE_CAMP.actId), scheduleID: String(LAKE_CAMP.periods[0]) })
     expect(JSON.parse(sent.params.Members)).toHaveLength(1)
     expect(mem.lastToast()).toBe('报名成功')
-    const after = parseMyReg((await Http.call('/servers/ActNewHandler.ashx', { action: 'GetMyRegManage', ActID: 2003, ScheduleID: 20030 })).data)!
+    const after = parseMyReg((await Http.call('/servers/ActNewHandler.ashx', { action: 'GetMyRegManage', ActID: LAKE_CAMP.actId, ScheduleID: LAKE_CAMP.periods[0] })).data)!
     expect(after.actMemberDetail.map((m) => [m.RealName, m.C_GP, m.IsUserReg])).toEqual([
       ['林晓鹿', 1, true],
       ['李小溪', 2, false],

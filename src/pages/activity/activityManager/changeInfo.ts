@@ -7,8 +7,10 @@ import { Tool } from '@/common/tool'
 import { CertificateTypeData, InsuranceTypeData, SexTypeData } from '@/common/tables'
 import { RegInfoForm, blankRegistrant, type PlaceEntry, type RegInitRecord, type Registrant } from '@/components/activityRegInfo/regInfo'
 import { appendRegistrant, changeRegistrant, parseMyReg, type MyRegRecord } from '@/domains/signup'
+import { forgetInputs } from '@/app/restore'
 
 export default class ChangeInfo {
+  static keep = ['form.memberItem', 'form.Address', 'form.CertificateTxt', 'form.bx_label']
   type = '0'
   mid: number | string = 0
   index = 0
@@ -95,6 +97,7 @@ export default class ChangeInfo {
       if (reply.reason === 'refused') void Tool.alertRefusal(reply)
       return
     }
+    forgetInputs(this)
     void Tool.alert(this.type === '1' ? '报名成功' : '修改成功')
     this.backTimer = platform.timers.setTimeout(() => nav.navigateBack(2), 1000)
   }

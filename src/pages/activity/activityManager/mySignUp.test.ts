@@ -6,6 +6,7 @@ import { Http } from '@/common/http'
 import { store } from '../../../../server/store'
 import type MySignUp from './mySignUp'
 import { memberAction, memberStatusLabel, type SignedMember } from '@/domains/signup'
+import { LAKE_CAMP } from '../../../../test/support/fixtures'
 
 const route = 'pages/activity/activityManager/mySignUp'
 
@@ -51,7 +52,7 @@ async function openOn(rec: unknown) {
   const app = startApp()
   app.login('hiker')
   mem.responder = (req) => (req.params.action === 'GetMyRegManage' ? { code: 1, msg: '', data: typeof rec === 'string' ? rec : JSON.stringify(rec) } : undefined)
-  const page: MySignUp = await app.open(`${route}?actId=2003&scheduleID=20031`)
+  const page: MySignUp = await app.open(`${route}?actId=${LAKE_CAMP.actId}&scheduleID=${LAKE_CAMP.periods[1]}`)
   return { app, page }
 }
 
@@ -120,13 +121,13 @@ describe('my sign-up against the stand-in', () => {
   it('apply for cancellation, then withdraw it: the service state follows and the screen reloads', async () => {
     const app = startApp()
     app.login('hiker')
-    const page: MySignUp = await app.open(`${route}?actId=2003&scheduleID=20030`)
+    const page: MySignUp = await app.open(`${route}?actId=${LAKE_CAMP.actId}&scheduleID=${LAKE_CAMP.periods[0]}`)
     const own = page.data!.actMemberDetail[0]
     expect(page.action(own).label).toBe('申请取消')
     void page.actionTap(0)
     await answerModal(true)
     const sent = mem.requestsTo('/servers/ActNewHandler.ashx', 'RM_ApplicationCancel')[0].params
-    expect(sent).toMatchObject({ ActID: '2003', ScheduleID: '20030', id: String(own.ID), uid: '1002', RealName: '林晓鹿', reason: 'reason' })
+    expect(sent).toMatchObject({ ActID: String(LAKE_CAMP.actId), ScheduleID: String(LAKE_CAMP.periods[0]), id: String(own.ID), uid: '1002', RealName: '林晓鹿', reason: 'reason' })
     expect(mem.lastToast()).toBe('已提交取消申请，请等待领队处理')
     expect(page.data!.actMemberDetail[0].RoleDetailID).toBe(6)
     expect(page.action(page.data!.actMemberDetail[0]).label).toBe('取消申请')
@@ -143,14 +144,14 @@ describe('my sign-up against the stand-in', () => {
       { ContactID: 0, IsUserReg: true, RealName: '林晓鹿', IDType: 0, IDNumber: '', Birthday: '', Sex: false, InsuranceType: 0, InsuranceNo: '', Phone: '13800000002', Remark: '', GatplaceNum: 1, C_GP: 1, Address: '' },
       { ContactID: 0, IsUserReg: false, RealName: '安然', IDType: 0, IDNumber: '', Birthday: '', Sex: false, InsuranceType: 0, InsuranceNo: '', Phone: '13900000011', Remark: '', GatplaceNum: 1, C_GP: 1, Address: '' },
     ]
-    expect((await Http.call('/servers/ActNewHandler.ashx', { action: 'ActRegNew', ActID: 2003, scheduleID: 20031, isAutoAddContact: 'false', members: JSON.stringify(people) })).code).toBe(1)
+    expect((await Http.call('/servers/ActNewHandler.ashx', { action: 'ActRegNew', ActID: LAKE_CAMP.actId, scheduleID: LAKE_CAMP.periods[1], isAutoAddContact: 'false', members: JSON.stringify(people) })).code).toBe(1)
     // both wait for the leader's confirmation
-    for (const m of store.activities.find((a) => a.ID === 2003)!.Members) if (m.ScheduleID === 20031) m.RoleDetailID = 4
-    const detail = await app.open('pages/activity/activityDetail?actId=2003')
+    for (const m of store.activities.find((a) => a.ID === LAKE_CAMP.actId)!.Members) if (m.ScheduleID === LAKE_CAMP.periods[1]) m.RoleDetailID = 4
+    const detail = await app.open(`pages/activity/activityDetail?actId=${LAKE_CAMP.actId}`)
     const seen: string[] = []
     watch(() => detail.RoleStr, (v: string) => seen.push(v), { flush: 'sync' })
-    await app.open('pages/activity/activityManager/activityManager?actId=2003&scheduleID=20031')
-    const page: MySignUp = await app.open(`${route}?actId=2003&scheduleID=20031`)
+    await app.open(`pages/activity/activityManager/activityManager?actId=${LAKE_CAMP.actId}&scheduleID=${LAKE_CAMP.periods[1]}`)
+    const page: MySignUp = await app.open(`${route}?actId=${LAKE_CAMP.actId}&scheduleID=${LAKE_CAMP.periods[1]}`)
     const rows = () => page.data!.actMemberDetail.map((m) => [m.RealName, page.action(m).label])
     expect(rows()).toEqual([
       ['林晓鹿', '退出活动'],

@@ -3,6 +3,7 @@ import { startApp, answerModal } from '../../../../test/support/harness'
 import { mem, type RecordedRequest } from '../../../../test/support/memoryPlatform'
 import { Http } from '@/common/http'
 import type PayOrder from './payOrder'
+import { LAKE_CAMP, NIGHT_WALK } from '../../../../test/support/fixtures'
 
 const route = 'pages/activity/activityManager/payOrder'
 const below = 'pages/activity/myAct'
@@ -20,7 +21,7 @@ async function openOn(o: Record<string, unknown>, pay?: (req: RecordedRequest) =
     return undefined
   }
   await app.open(below)
-  const page: PayOrder = await app.open(`${route}?type=act_pay&actid=2003&schid=20031&code=B1`)
+  const page: PayOrder = await app.open(`${route}?type=act_pay&actId=${LAKE_CAMP.actId}&scheduleID=${LAKE_CAMP.periods[1]}&code=B1`)
   return { app, page }
 }
 
@@ -82,7 +83,7 @@ describe('payment order', () => {
     expect(mem.requestsTo('/servers/ActManageNew.ashx', 'GetPayData')[0].params.paytype).toBe(['alipay', 'wxpay', 'accountpay'][way])
     if (after === 'signUpAlert') {
       await vi.waitFor(() => expect(app.nav.top()!.route).toBe('pages/activity/signupManager/signUpAlert'))
-      expect(app.nav.top()!.query).toEqual({ actId: '2003', scheduleID: '20031' })
+      expect(app.nav.top()!.query).toEqual({ actId: String(LAKE_CAMP.actId), scheduleID: String(LAKE_CAMP.periods[1]) })
       // a settled bill cannot be confirmed again from this screen
       expect([page.bt_disabled, page.paid]).toEqual([true, true])
     } else {
@@ -163,13 +164,13 @@ describe('payment order against the stand-in', () => {
     const app = startApp()
     app.login('hiker')
     const people = [{ ContactID: 0, IsUserReg: true, RealName: '林晓鹿', IDType: 0, IDNumber: '', Birthday: '', Sex: false, InsuranceType: 0, InsuranceNo: '', Phone: '13800000002', Remark: '', GatplaceNum: 1, C_GP: 1, Address: '' }]
-    expect((await Http.call('/servers/ActNewHandler.ashx', { action: 'ActRegNew', ActID: 2013, scheduleID: 20131, isAutoAddContact: 'false', EmerContact: '', EmerPhone: '', EmerRemark: '', members: JSON.stringify(people) })).code).toBe(1)
-    const info = JSON.parse((await Http.call('/servers/ActManageNew.ashx', { action: 'GetPayInfo', ActID: 2013, ScheduleID: 20131 })).data)
+    expect((await Http.call('/servers/ActNewHandler.ashx', { action: 'ActRegNew', ActID: NIGHT_WALK.actId, scheduleID: NIGHT_WALK.periods[1], isAutoAddContact: 'false', EmerContact: '', EmerPhone: '', EmerRemark: '', members: JSON.stringify(people) })).code).toBe(1)
+    const info = JSON.parse((await Http.call('/servers/ActManageNew.ashx', { action: 'GetPayInfo', ActID: NIGHT_WALK.actId, ScheduleID: NIGHT_WALK.periods[1] })).data)
     const list = info.memDetail.map((m: { ID: number }) => ({ mid: m.ID, costid: info.actcost[0].ID }))
-    const start = await Http.call('/servers/ActManageNew.ashx', { action: 'ActMemberGoPayNew', list: JSON.stringify(list), ActID: 2013, ScheduleID: 20131, coin: 0 })
+    const start = await Http.call('/servers/ActManageNew.ashx', { action: 'ActMemberGoPayNew', list: JSON.stringify(list), ActID: NIGHT_WALK.actId, ScheduleID: NIGHT_WALK.periods[1], coin: 0 })
     const code = String(start.data).split('code=')[1]
     await app.open(below)
-    const page: PayOrder = await app.open(`${route}?type=act_pay&actid=2013&schid=20131&code=${code}`)
+    const page: PayOrder = await app.open(`${route}?type=act_pay&actId=${NIGHT_WALK.actId}&scheduleID=${NIGHT_WALK.periods[1]}&code=${code}`)
     // 39 yuan, 20 off the own share: 19 to pay; the balance of 356.2 covers it
     expect(page.money).toBe('19')
     page.chooseWay(2)
@@ -178,7 +179,7 @@ describe('payment order against the stand-in', () => {
     expect(mem.lastToast()).toBe('支付成功')
     const again = await Http.call('/servers/ActManageNew.ashx', { action: 'GetPayData', paytype: 'accountpay', billnum: code, couponid: 0, paypwd: '', sendSource: 1, code: '' })
     expect(again).toMatchObject({ code: 0, msg: '该订单已支付，请勿重复支付' })
-    const after = JSON.parse((await Http.call('/servers/ActManageNew.ashx', { action: 'GetPayInfo', ActID: 2013, ScheduleID: 20131 })).data)
+    const after = JSON.parse((await Http.call('/servers/ActManageNew.ashx', { action: 'GetPayInfo', ActID: NIGHT_WALK.actId, ScheduleID: NIGHT_WALK.periods[1] })).data)
     expect(after.memDetail.map((m: { IsPay: number; PayMoney: number }) => [m.IsPay, m.PayMoney])).toEqual([[1, 19]])
     const order = (await Http.call('/servers/ActManageNew.ashx', { action: 'GetMyOrder', billnum: code })).data.order
     expect(order.accountmoney).toBe(337.2)

@@ -3,6 +3,7 @@ import { startApp } from '../../../../test/support/harness'
 import { mem } from '../../../../test/support/memoryPlatform'
 import type ActivityReg from './activityReg'
 import { RegInfoForm, birthdayText, asksSex, asksCode, asksEmergency, asksRemark, type RegInitRecord, type RegPlace, type Registrant } from '@/components/activityRegInfo/regInfo'
+import { LAKE_CAMP, MOGAN_HIKE, XIANGSHAN_TRAVERSE } from '../../../../test/support/fixtures'
 
 const H = '/servers/ActNewHandler.ashx'
 const signups = () => mem.requestsTo(H, 'ActRegNew')
@@ -118,11 +119,11 @@ describe('sign-up form', () => {
   }
 
   it('reads the init record: options, own record, emergency rows', async () => {
-    const { form } = await openForm(2001, 20011)
+    const { form } = await openForm(MOGAN_HIKE.actId, MOGAN_HIKE.periods[1])
     expect(mem.requestsTo(H, 'GetActRegInfoNew')[0].pairs.slice(0, 3)).toEqual([
       ['action', 'GetActRegInfoNew'],
-      ['ActID', '2001'],
-      ['ScheduleID', '20011'],
+      ['ActID', String(MOGAN_HIKE.actId)],
+      ['ScheduleID', String(MOGAN_HIKE.periods[1])],
     ])
     expect(form.Emergency).toBe(true)
     expect(form.multiRegister).toBe(false)
@@ -155,7 +156,7 @@ describe('sign-up form', () => {
     ],
   ]
   it.each(rows)('stops the submit: %s', async (_name, arrange, toast) => {
-    const { app, form } = await openForm(2001, 20011)
+    const { app, form } = await openForm(MOGAN_HIKE.actId, MOGAN_HIKE.periods[1])
     arrange(form)
     form.submit()
     await app.flush()
@@ -164,7 +165,7 @@ describe('sign-up form', () => {
   })
 
   it('sends an empty list with the own record left out and nobody added; the refusal shows', async () => {
-    const { app, form } = await openForm(2001, 20011)
+    const { app, form } = await openForm(MOGAN_HIKE.actId, MOGAN_HIKE.periods[1])
     form.toggleUser()
     expect(form.btnText).toBe('添加报名人')
     form.submit()
@@ -175,29 +176,29 @@ describe('sign-up form', () => {
   })
 
   it('sends the request in order, own record first, then the signed-up notice for offline payment', async () => {
-    const { app, form } = await openForm(2004)
+    const { app, form } = await openForm(XIANGSHAN_TRAVERSE.actId)
     form.otherInfoList.push(person({ RealName: '李小溪', Phone: '13900000012', IDNumber: '330105199808080036' }))
     Object.assign(form.ownForm.memberItem, { IDNumber: '330106199203150028' })
     form.submit()
     await app.flush()
     const req = signups()[0]
     expect(req.pairs.slice(0, 8).map(([k]) => k)).toEqual(['action', 'ActID', 'scheduleID', 'isAutoAddContact', 'EmerContact', 'EmerPhone', 'EmerRemark', 'members'])
-    expect(req.params).toMatchObject({ ActID: '2004', scheduleID: '20040', isAutoAddContact: 'false' })
+    expect(req.params).toMatchObject({ ActID: String(XIANGSHAN_TRAVERSE.actId), scheduleID: String(XIANGSHAN_TRAVERSE.periods[0]), isAutoAddContact: 'false' })
     expect(sentMembers().map((m) => m.RealName)).toEqual(['林晓鹿', '李小溪'])
     expect(mem.toasts.at(-1)).toMatchObject({ title: '报名成功', icon: 'none' })
     await vi.waitFor(() => expect(app.nav.top()!.route).toBe('pages/activity/signupManager/signUpAlert'))
-    expect(app.nav.top()!.query).toEqual({ actId: '2004', scheduleID: '20040' })
+    expect(app.nav.top()!.query).toEqual({ actId: String(XIANGSHAN_TRAVERSE.actId), scheduleID: String(XIANGSHAN_TRAVERSE.periods[0]) })
   })
 
   it('leads an online-paid sign-up without confirmation to payment management', async () => {
-    const { app, form } = await openForm(2003, 20031)
+    const { app, form } = await openForm(LAKE_CAMP.actId, LAKE_CAMP.periods[1])
     form.ownForm.pickPlace(form.ownForm.placeList[0])
     form.submit()
     await vi.waitFor(() => expect(app.nav.top()!.route).toBe('pages/activity/activityManager/activityPayManager'))
   })
 
   it('a refused submit keeps the form; the corrected one sends each person once', async () => {
-    const { app, form } = await openForm(2004)
+    const { app, form } = await openForm(XIANGSHAN_TRAVERSE.actId)
     // the seeded member 宋风 is signed up already
     form.otherInfoList.push(person({ RealName: '宋风', Phone: '13800000005', IDNumber: '1' }))
     form.submit()
@@ -214,7 +215,7 @@ describe('sign-up form', () => {
 
   it('opened without a login, offers the login and loads once the user is back logged in', async () => {
     const app = startApp()
-    const form: ActivityReg = await app.open('pages/activity/activityReg/activityReg?actId=2004&scheduleID=20040')
+    const form: ActivityReg = await app.open(`pages/activity/activityReg/activityReg?actId=${XIANGSHAN_TRAVERSE.actId}&scheduleID=${XIANGSHAN_TRAVERSE.periods[0]}`)
     expect(mem.lastModal()!.options.title).toBe('未登录')
     expect(mem.requestsTo(H, 'GetActRegInfoNew')).toHaveLength(0)
     app.login('hiker')
@@ -225,12 +226,12 @@ describe('sign-up form', () => {
   })
 
   it('shows the inert button where others may not be signed up, and says so when the options cannot be read', async () => {
-    const { form } = await openForm(2001, 20011)
+    const { form } = await openForm(MOGAN_HIKE.actId, MOGAN_HIKE.periods[1])
     expect(form.multiRegister).toBe(false)
     const app = startApp()
     app.login('hiker')
     mem.responder = (r) => (r.params.action === 'GetActRegInfoNew' ? { code: 1, msg: '', data: '<html>' } : undefined)
-    const bad: ActivityReg = await app.open('pages/activity/activityReg/activityReg?actId=2001&scheduleID=20011')
+    const bad: ActivityReg = await app.open(`pages/activity/activityReg/activityReg?actId=${MOGAN_HIKE.actId}&scheduleID=${MOGAN_HIKE.periods[1]}`)
     expect(bad.loadFailed).toBe(true)
     bad.submit()
     expect(signups()).toHaveLength(0)

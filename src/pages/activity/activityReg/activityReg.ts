@@ -6,6 +6,7 @@ import { platform } from '@/platform'
 import { nav } from '@/app/nav'
 import type { Query } from '@/app/query'
 import { to } from '@/app/routes'
+import { forgetInputs, reapplyKept } from '@/app/restore'
 import {
   RegInfoForm,
   asksEmergency,
@@ -18,7 +19,11 @@ import {
 
 const blank = (v: unknown) => v === undefined || v === null || String(v).trim() === ''
 
+/** the own record comes with the options: what a reload kept of it is laid over it then */
+const OWN_KEPT = ['ownForm.memberItem', 'ownForm.Address']
+
 export default class ActivityReg {
+  static keep = ['otherInfoList', 'userShow', 'btnText', 'EmerContact', 'EmerPhone', 'EmerRemark', ...OWN_KEPT]
   actid = ''
   schid = ''
   data: RegInitRecord | null = null
@@ -78,6 +83,8 @@ export default class ActivityReg {
     this.userRegInfo = record.UserRegInfo ?? null
     this.placeList = record.ActGatplace ?? []
     this.ownForm.setup(record)
+    reapplyKept(this, OWN_KEPT)
+    this.ownForm.refreshLabels()
   }
 
   get multiRegister(): boolean {
@@ -137,6 +144,7 @@ export default class ActivityReg {
   }
 
   private async signedUp(): Promise<void> {
+    forgetInputs(this)
     // the next screen opens as the toast shows
     void Tool.alert('报名成功')
     const query = { actId: this.actid, scheduleID: this.schid }

@@ -6,6 +6,7 @@ import type ActivityReg from './activityReg'
 import type ActivityAdd from './activityAdd'
 import type FrequentContact from './frequentContact'
 import type { Registrant } from '@/components/activityRegInfo/regInfo'
+import { LAKE_CAMP, XIANGSHAN_TRAVERSE } from '../../../../test/support/fixtures'
 
 async function signupForm(actId: number, sched: number) {
   const app = startApp()
@@ -22,7 +23,7 @@ async function addScreen(actId: number, sched: number) {
 
 describe('adding a person', () => {
   it('starts blank, with no place when the period has several, and asks for one', async () => {
-    const { app, add } = await addScreen(2003, 20031)
+    const { app, add } = await addScreen(LAKE_CAMP.actId, LAKE_CAMP.periods[1])
     expect(add.form.memberItem).toMatchObject({ ContactID: 0, IsUserReg: false, RealName: '', Phone: '', IDType: 0, Sex: false, GatplaceNum: 1, C_GP: 1, Address: '' })
     expect(add.form.Address).toBe('')
     add.confirm()
@@ -35,7 +36,7 @@ describe('adding a person', () => {
   })
 
   it('refuses the same name, phone and number twice; a different phone joins the form below', async () => {
-    const { app, form, add } = await addScreen(2004, 20040)
+    const { app, form, add } = await addScreen(XIANGSHAN_TRAVERSE.actId, XIANGSHAN_TRAVERSE.periods[0])
     expect(add.form.memberItem.Address).toBe('香山公园北门（07:30集合）')
     const first = { RealName: '王大山', Phone: '13900000014', IDNumber: '330103198806060019' }
     form.otherInfoList.push({ ...add.form.memberItem, ...first } as Registrant)
@@ -51,7 +52,7 @@ describe('adding a person', () => {
 
 describe('saved contacts', () => {
   it('asks for a choice first, then appends the chosen contacts after those added, in list order', async () => {
-    const { app, form } = await signupForm(2003, 20031)
+    const { app, form } = await signupForm(LAKE_CAMP.actId, LAKE_CAMP.periods[1])
     form.otherInfoList.push({ RealName: '已添加' } as Registrant)
     const pick: FrequentContact = await app.open('pages/activity/activityReg/frequentContact')
     expect(mem.requestsTo('/servers/ActNewHandler.ashx', 'GetContactJson')[0].pairs.slice(0, 3)).toEqual([
@@ -72,7 +73,7 @@ describe('saved contacts', () => {
   })
 
   it('keeps the empty initial list when the contacts cannot be read', async () => {
-    const { app } = await signupForm(2003, 20031)
+    const { app } = await signupForm(LAKE_CAMP.actId, LAKE_CAMP.periods[1])
     mem.responder = (r) => (r.params.action === 'GetContactJson' ? { code: 0, msg: '', data: '无' } : undefined)
     const pick: FrequentContact = await app.open('pages/activity/activityReg/frequentContact')
     expect(pick.list).toEqual([{ letter: 'A', data: [] }])

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { startApp } from '../../../../test/support/harness'
 import { mem } from '../../../../test/support/memoryPlatform'
 import SignUpAlert, { payLine } from './signUpAlert'
+import { XIANGSHAN_TRAVERSE } from '../../../../test/support/fixtures'
 
 describe('sign-up notice', () => {
   it.each([
@@ -15,7 +16,7 @@ describe('sign-up notice', () => {
     expect(payLine(act)).toBe(line)
   })
 
-  async function afterSignUp(actId = 2004) {
+  async function afterSignUp(actId = XIANGSHAN_TRAVERSE.actId) {
     const app = startApp()
     app.login('hiker')
     const detail = await app.open(`pages/activity/activityDetail?actId=${actId}`)
@@ -26,7 +27,7 @@ describe('sign-up notice', () => {
 
   it('loads the default period of the activity and shows how payment works', async () => {
     const { alert } = await afterSignUp()
-    expect(mem.requestsTo('/servers/ActNewHandler.ashx', 'GetActDetails').at(-1)!.params).toMatchObject({ ActID: '2004', ScheduleID: '' })
+    expect(mem.requestsTo('/servers/ActNewHandler.ashx', 'GetActDetails').at(-1)!.params).toMatchObject({ ActID: String(XIANGSHAN_TRAVERSE.actId), ScheduleID: '' })
     expect(alert.payLine).toBe('活动线下支付')
     expect(alert.showPayNow).toBe(false)
   })
@@ -56,6 +57,6 @@ describe('sign-up notice', () => {
     expect(mem.lastToast()).toBe('已复制到剪贴板')
     alert.manage()
     await vi.waitFor(() => expect(app.nav.top()!.route).toBe('pages/activity/activityManager/mySignUp'))
-    expect(app.nav.top()!.query).toEqual({ actId: '2004', scheduleID: '20040' })
+    expect(app.nav.top()!.query).toEqual({ actId: String(XIANGSHAN_TRAVERSE.actId), scheduleID: String(XIANGSHAN_TRAVERSE.periods[0]) })
   })
 })

@@ -5,6 +5,7 @@ import { platform } from '@/platform'
 import { Tool } from '@/common/tool'
 import { refusalText } from '@/common/http'
 import { SubmitGuard } from '@/common/submitGuard'
+import { forgetInputs } from '@/app/restore'
 import { BackDataList, cityData, provinceCodeOf, type BackDataEntry, type RegionCity, type RegionProvince } from '@/common/tables'
 import {
   addWithdraw,
@@ -22,6 +23,8 @@ import {
 const AFTER_DELAY = 1000
 
 export default class Withdrawal {
+  // the amount only: account details, names and the pay password are never kept
+  static keep = ['Amount']
   bankData: readonly Readonly<BackDataEntry>[] = BackDataList
   currentIndex = 0
   cityData: readonly Readonly<RegionProvince>[] = []
@@ -140,6 +143,7 @@ export default class Withdrawal {
         PayPassword: this.PayPassword,
       })
       if (reply.ok) {
+        forgetInputs(this)
         void Tool.alert(refusalText(reply.envelope, '提现申请已提交'))
         this.later(() => {
           raiseRefresh()

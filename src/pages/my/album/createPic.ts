@@ -57,9 +57,14 @@ export default class CreatePic {
         return false
       }
       await Tool.alert(creating ? '创建成功' : '修改成功')
-      nav.navigateBack(1)
+      // a late answer for a screen already left moves no other screen
+      if (this.onTop()) nav.navigateBack(1)
       return true
     })
+  }
+
+  onTop(): boolean {
+    return nav.top()?.page === this
   }
 
   async remove(): Promise<void> {
@@ -70,7 +75,7 @@ export default class CreatePic {
       const reply = await deleteTopic(this.TopicID)
       if (!reply.ok) return false
       // past the deleted album's view, to the album list
-      nav.navigateBack(2)
+      if (this.onTop()) nav.navigateBack(2)
       return true
     })
   }

@@ -32,6 +32,8 @@ export default class UploadPic {
   onUnload(): void {
     for (const t of this.timers) platform.timers.clearTimeout(t)
     this.timers = []
+    // the upload's spinner belongs to this screen
+    if (this.uploading) platform.dialogs.hideLoading()
   }
 
   async getAlbums(): Promise<void> {
@@ -104,10 +106,15 @@ export default class UploadPic {
     if (Number(envelope.code) === 1) {
       await Tool.alert('上传成功')
       this.imageArray = [ADD_TILE]
-      nav.navigateBack(1)
+      if (this.onTop()) nav.navigateBack(1)
       return
     }
     await platform.dialogs.modal({ title: '提示', content: typeof envelope.msg === 'string' && envelope.msg ? envelope.msg : typeof envelope.data === 'string' ? envelope.data : '上传失败' })
-    if (envelope.data === '服务端通讯异常') nav.navigateBack(1)
+    if (envelope.data === '服务端通讯异常' && this.onTop()) nav.navigateBack(1)
+  }
+
+  /** A late answer for a screen already left moves no other screen. */
+  onTop(): boolean {
+    return nav.top()?.page === this
   }
 }

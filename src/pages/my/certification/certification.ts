@@ -22,10 +22,13 @@ export default class Certification {
     const identity = await identityStatus()
     if (no !== this.loadNo) return
     if (!identity.ok) {
-      this.ready = true
-      if (identity.reason !== 'refused') return
-      if (identity.envelope.data === NO_IDENTITY) await this.askIdentity()
-      else if (identity.envelope.data === TOO_FEW_ACTIVITIES) await this.askActivities()
+      const reason = identity.reason === 'refused' ? identity.envelope.data : ''
+      // the two named reasons are the modal's to answer: the screen shows no button under it
+      if (reason === NO_IDENTITY) await this.askIdentity()
+      else if (reason === TOO_FEW_ACTIVITIES) {
+        await this.askActivities()
+        this.ready = true
+      } else this.ready = true
       return
     }
     const result = await leaderResult()

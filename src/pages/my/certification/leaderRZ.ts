@@ -156,6 +156,8 @@ export default class LeaderRZ {
         await showUploadFailure(up.text)
         return false
       }
+      // a second submit after a refusal sends the same pictures without uploading them again
+      chosen.forEach((f, i) => (this[f] = up.urls[i]))
       const address = (f: PhotoField) => {
         const i = chosen.indexOf(f)
         return i >= 0 ? up.urls[i] : ''

@@ -25,9 +25,17 @@ export default class DiscountSetting {
     this.youhui = readDiscount(query.youhui)
   }
 
-  /** A typed value keeps its digits as typed, at most 7 characters. */
+  /** A typed value keeps its digits as typed (a decimal point allowed for money), at most 7 characters. */
   set(field: keyof Discount, value: string): void {
-    this.youhui[field] = String(value ?? '').slice(0, 7)
+    this.youhui[field] = String(value ?? '')
+      .replace(/[^\d.]/g, '')
+      .slice(0, 7)
+  }
+
+  /** What the field shows: an untouched 0 leaves the placeholder in view. */
+  shown(field: keyof Discount): string {
+    const v = this.youhui[field]
+    return v === 0 ? '' : String(v)
   }
 
   finish(): void {

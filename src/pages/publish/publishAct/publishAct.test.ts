@@ -29,6 +29,8 @@ const filled = (over: Partial<ActObj> = {}): ActObj => ({
 
 async function openForm(draft?: ActObj): Promise<{ app: Harness; page: PublishAct }> {
   const app = startApp()
+  // a form of an earlier test keeps its draft as it closes
+  mem.store.delete(DRAFT_KEY)
   app.login('leader')
   mem.files.set(COVER, new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }))
   if (draft) mem.storage.set(DRAFT_KEY, JSON.stringify(draft))

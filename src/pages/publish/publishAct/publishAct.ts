@@ -66,9 +66,11 @@ export default class PublishAct {
 
   onUnload(): void {
     platform.timers.clearTimeout(this.detailTimer)
+    const pending = this.draftTimer
+    platform.timers.clearTimeout(pending)
+    this.draftTimer = 0
     // left some other way than the back question (a tab switch): what was typed is kept
-    if (this.draftTimer && !this.leaving && !this.published) this.keepDraft()
-    platform.timers.clearTimeout(this.draftTimer)
+    if (pending && !this.leaving && !this.published) this.keepDraft()
   }
 
   // ---- labels ----
@@ -109,6 +111,7 @@ export default class PublishAct {
 
   /** Stores the record with its current content, or removes the draft when nothing is in it. */
   keepDraft(): void {
+    platform.timers.clearTimeout(this.draftTimer)
     this.draftTimer = 0
     if (hasChanges(this.actObj, this.vContent)) publishDraft.saveActObj({ ...this.actObj, vContent: encodeContent(this.vContent) })
     else void publishDraft.removeActObj()

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { startApp, answerModal } from '../../../../test/support/harness'
 import { mem } from '../../../../test/support/memoryPlatform'
 import { cityData } from '@/common/tables'
+import { DRAFT_KEY } from '@/domains/publish'
 import type PublishAct from './publishAct'
 import type DiscountSetting from './discountSetting'
 import type MoreSetting from './moreSetting'
@@ -15,6 +16,8 @@ afterEach(() => {
 /** The publish form with a sub-form opened from it, as the form opens it. */
 async function fromForm<T>(open: (form: PublishAct) => void, prepare?: (form: PublishAct) => void): Promise<{ form: PublishAct; sub: T; app: ReturnType<typeof startApp> }> {
   const app = startApp()
+  // a form of an earlier test keeps its draft as it closes
+  mem.store.delete(DRAFT_KEY)
   await app.open('pages/tabbar/home')
   const form: PublishAct = await app.open('pages/publish/publishAct/publishAct')
   prepare?.(form)

@@ -7,10 +7,13 @@ import type { Query } from '@/app/query'
 import { platform, type PositionError } from '@/platform'
 import { bindApple, cityOfPosition, register } from '@/domains/accounts'
 import { to } from '@/app/routes'
+import { forgetInputs } from '@/app/restore'
 
 export const LOADING_HIDE_DELAY = 2000
 
 export default class RegistInfo {
+  // the passwords are never kept
+  static keep = ['nickname']
   nickname = ''
   password = ''
   password2 = ''
@@ -63,6 +66,7 @@ export default class RegistInfo {
   }
 
   registSuccess(token: string, user: UserInfo): void {
+    forgetInputs(this)
     Cache.setToken(token)
     Cache.setUserInfo(user)
     if (this.appleLoginType) this.bindAppleLogin()
