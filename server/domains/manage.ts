@@ -7,8 +7,8 @@ import type { Account } from '../seed/accounts'
 import type { Activity, Cost, Member, Place, Schedule } from '../seed/activities'
 import { CROWDED, smsSent } from '../seed/manage'
 import { findActivity, leaderOf, periodStatus, scheduleOf } from '../model/activity'
-import { userRole } from '../model/members'
-import { parseJson, text } from '../model/fields'
+import { mayManage, userRole } from '../model/members'
+import { parseJson, stamp, text } from '../model/fields'
 import { isOwnPhoto } from '../photos'
 import { deliverMessage } from './chat'
 
@@ -41,15 +41,6 @@ export function smsLog(): readonly SmsRecord[] {
 const no = (reason: string): Envelope<string> => refuse(reason, reason)
 const NOT_ALLOWED = '无权管理该活动'
 
-const isOrganiserRole = (r: number) => r === 0 || r === 1 || r === 2
-
-/** The publisher, or a co-manager or treasurer of the period (of any period when none is named). */
-function mayManage(a: Activity, me: Account, scheduleId?: number): boolean {
-  if (a.UserID === me.UserID) return true
-  if (scheduleId !== undefined) return isOrganiserRole(userRole(a, scheduleId, me))
-  return a.Schedules.some((s) => isOrganiserRole(userRole(a, s.ID, me)))
-}
-
 type Found<T> = T | { refusal: Envelope<string> }
 
 function activityFor(ctx: Ctx, idKey: string): Found<{ a: Activity; me: Account }> {
@@ -78,18 +69,8 @@ const num = (v: unknown, fallback = NaN) => {
   return Number.isFinite(n) ? n : fallback
 }
 const isOn = (v: unknown) => v === true || ['1', 'true'].includes(text(v).toLowerCase())
+
 const two = (n: number) => String(n).padStart(2, '0')
-
-/** "2027/01/09 07:30" or "2027-1-9 7:30" as stored, "2027-01-09 07:30"; null when unreadable. */
-function stamp(v: unknown): string | null {
-  const m = /^(\d{4})[/-](\d{1,2})[/-](\d{1,2})[ T](\d{1,2}):(\d{1,2})/.exec(text(v))
-  if (!m) return null
-  const [, y, mo, d, h, mi] = m.map(Number)
-  const date = new Date(y, mo - 1, d, h, mi)
-  if (date.getMonth() !== mo - 1 || date.getDate() !== d || h > 23 || mi > 59) return null
-  return `${y}-${two(mo)}-${two(d)} ${two(h)}:${two(mi)}`
-}
-
 const shown = (t: string) => t.replace(/-/g, '/')
 
 /** The end of sign-up of a period published without one: 20:00 on the day before it starts. */

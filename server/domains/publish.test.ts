@@ -96,6 +96,8 @@ describe('the stored activity and its detail text', () => {
     expect(info.data).toMatchObject({ Title: '莫干山竹海穿越一日徒步', ActDays: 1, LDName: '周建峰', LDPhone: '13800000001', SmsNotice: 0, SureHelp: 0, LimitAge: false, MultiRegister: false })
     expect((await act({ action: 'GetActInfo', ActID: 2002 }, 'cloud')).data).toMatchObject({ LimitAge: true, MinAge: 18, MaxAge: 55, NeedInsure: true })
     expect(await act({ action: 'GetActInfo', ActID: 2001 }, 'hiker')).toMatchObject({ code: 0 })
+    // a co-manager of one of its periods reads it too (the sign-up settings are theirs to change)
+    expect(await act({ action: 'GetActInfo', ActID: 2003 }, 'pine')).toMatchObject({ code: 1 })
 
     const html = '<p>新的<b>详情</b> 100%</p>'
     expect(await post('/servers/ActManageNew.ashx', { action: 'ActContentUpdate', ActID: 2001, vContent: encodeURIComponent(html) }, 'hiker')).toMatchObject({ code: 0 })

@@ -5,7 +5,8 @@ import { nextId, store } from '../store'
 import type { Account } from '../seed/accounts'
 import type { Activity, Place, Schedule } from '../seed/activities'
 import { findActivity, leaderOf } from '../model/activity'
-import { parseJson, parseRecord, text } from '../model/fields'
+import { parseJson, parseRecord, stamp, text } from '../model/fields'
+import { mayManage } from '../model/members'
 import { postsOf, removePost, withAuthor } from '../model/posts'
 import { isLeaderFor } from './certification'
 
@@ -33,17 +34,8 @@ function ownActivity(ctx: Ctx): { a: Activity; me: Account } | { refusal: Return
   const me = ctx.requireUser()
   const a = findActivity(ctx.params.ActID)
   if (!a) return { refusal: refuse('活动不存在', '活动不存在') }
-  if (a.UserID !== me.UserID) return { refusal: refuse('无权操作该活动', '无权操作该活动') }
+  if (!mayManage(a, me)) return { refusal: refuse('无权操作该活动', '无权操作该活动') }
   return { a, me }
-}
-
-/** "2027/01/09 07:30" (or with "-") as the service stores it, "2027-01-09 07:30"; null when unreadable. */
-function stamp(v: unknown): string | null {
-  const m = /^(\d{4})[/-](\d{1,2})[/-](\d{1,2})\s+(\d{1,2}):(\d{1,2})/.exec(text(v))
-  if (!m) return null
-  const [, y, mo, d, h, mi] = m
-  const two = (s: string) => s.padStart(2, '0')
-  return `${y}-${two(mo)}-${two(d)} ${two(h)}:${two(mi)}`
 }
 
 /** The city list's code for a region code of the places editor, found by the city's name. */

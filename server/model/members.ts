@@ -62,3 +62,13 @@ export function whenMembersGone(fn: (ids: number[]) => void): void {
   onMembersGone = fn
 }
 
+
+const isOrganiserRole = (r: number) => r === 0 || r === 1 || r === 2
+
+/** The publisher, or a co-manager or treasurer of the period (of any period when none is named). */
+export function mayManage(a: Activity, me: Account, scheduleId?: number): boolean {
+  if (a.UserID === me.UserID) return true
+  if (scheduleId !== undefined) return isOrganiserRole(userRole(a, scheduleId, me))
+  return a.Schedules.some((s) => isOrganiserRole(userRole(a, s.ID, me)))
+}
+

@@ -1,5 +1,7 @@
 // Settings fixed at build time (VITE_* variables). The defaults point at the page's own origin, so a build talks to
 // the stand-in service that serves it.
+import pacificoUrl from '@fontsource/pacifico/files/pacifico-latin-400-normal.woff2?url'
+
 const env = import.meta.env ?? {}
 
 function origin(): string {
@@ -31,7 +33,8 @@ export const settings = {
   bizPhone: env.VITE_BIZ_PHONE ?? '0571-00000000',
   bizQQ: env.VITE_BIZ_QQ ?? '800012346',
   bizEmail: env.VITE_BIZ_EMAIL ?? 'bd@lanbu.example',
-  fontUrl: env.VITE_FONT_URL ?? '/static/fonts/Pacifico.ttf',
+  /** the content editor's "Pacifico" face; the build ships the font's Latin file */
+  fontUrl: env.VITE_FONT_URL ?? pacificoUrl,
   /** the demo build (npm start, the browser tests): sandbox sheets may show what a phone would keep private, such as an SMS code */
   demo: env.VITE_DEMO === '1',
 }
