@@ -37,6 +37,7 @@ function warmPictures(): void {
     // an image that is not in the page starts its fetch without touching the document
     const img = new Image()
     img.decoding = 'async'
+    img.fetchPriority = 'high'
     img.src = href
     warming.push(img)
   }

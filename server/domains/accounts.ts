@@ -8,6 +8,7 @@ import { md5hex, newAccount, type Account } from '../seed/accounts'
 import { slice, store } from '../store'
 import { blocked, failed, LIMITS, succeeded } from '../model/attempts'
 import { isOwnPhoto } from '../photos'
+import { frozenOf } from '../model/wallet'
 
 /** The stand-in sends no SMS: every code is this one, printed to the log. */
 export const SMS_CODE = process.env.LB_SMS_CODE ?? '123456'
@@ -49,7 +50,7 @@ export function loginRecord(a: Account) {
   return { Access_Token: issueToken(a), User: userRecord(a) }
 }
 
-type SmsPurpose = 'reg' | 'reset' | 'bind'
+type SmsPurpose = 'reg' | 'reset' | 'bind' | 'paypwd'
 
 interface AccountState {
   /** regId → captcha text and the wrong guesses made at it */
@@ -179,6 +180,11 @@ function checkSmsGuess(ctx: Ctx, purpose: SmsPurpose, phone: string, code: strin
   }
   if (consume) succeeded([keys[0][0]])
   return ''
+}
+
+/** Checks and uses up the code sent for a new pay password (the wallet's): "" when right, else the refusal. */
+export function takePayPasswordCode(ctx: Ctx, phone: string, code: string): '' | string {
+  return checkSmsGuess(ctx, 'paypwd', phone, code, true)
 }
 
 function checkSms(purpose: SmsPurpose, phone: string, code: string, consume: boolean): boolean {
@@ -324,6 +330,12 @@ export const routes: Route[] = routeTable((on) => {
   // password reset
   on(reg, 'SendPhoneValidateCode', (ctx) => {
     const phone = String(ctx.params.phone ?? '').trim()
+    // without a captcha: the withdrawal screen's new pay password, for the logged-in account's own phone
+    if (ctx.params.regId === undefined) {
+      const me = ctx.requireUser()
+      if (!phone || phone !== me.Phone) return no('请输入本账号绑定的手机号')
+      return sendSms('paypwd', phone)
+    }
     const wrong = takeCaptcha(String(ctx.params.regId ?? ''), String(ctx.params.validCode ?? ''))
     if (wrong) return no(wrong)
     if (!isMobile(phone)) return no('手机号码有误，请重新输入')
@@ -351,7 +363,7 @@ export const routes: Route[] = routeTable((on) => {
     const path = '/servers/v5_user.ashx'
     on(path, 'GetCurrentLoginPersonalInformation', (ctx) => {
       const a = ctx.requireUser()
-      return ok({ ...userRecord(a), Money: a.Balance, Coin: 120, FreezeMoney: 0, RealName: a.RealName })
+      return ok({ ...userRecord(a), Money: a.Balance, Coin: 120, FreezeMoney: frozenOf(a.UserID), RealName: a.RealName })
     })
 
     on(path, 'cancel', (ctx) => {

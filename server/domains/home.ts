@@ -132,10 +132,19 @@ function searchItems(keywords: string) {
     })
 }
 
+/** The hot themes, hottest first; with a city, those of its activities (all of them where it has none). */
+function cityThemes(citycode: string | undefined) {
+  const hottest = [...store.themes].sort((x, y) => y.Heat - x.Heat)
+  if (!citycode || citycode === '0086') return hottest
+  const used = new Set(activitiesOf(citycode).map((a) => a.ThemeID))
+  const own = hottest.filter((t) => used.has(t.ID))
+  return own.length ? own : hottest
+}
+
 export const routes: Route[] = routeTable((on) => {
   on('/Servers/lunbo.ashx', 'lunboandtongzhiandactNew', (ctx) => ok(feed(ctx.params.citycode, ctx.origin)))
   on('/servers/home.ashx', 'getcitylist', (ctx) => ok(ctx.store.cities))
-  on('/servers/theme.ashx', 'hottheme', (ctx) => ok(ctx.store.themes))
+  on('/servers/theme.ashx', 'hottheme', (ctx) => ok(cityThemes(ctx.params.CityCode)))
   on('/servers/home.ashx', 'search', (ctx) => {
     const items = searchItems(ctx.params.keywords ?? '')
     if (!items.length && (Number(ctx.params.index) || 1) <= 1) return ok([])
@@ -150,6 +159,14 @@ export const routes: Route[] = routeTable((on) => {
       url: ios ? `${ctx.origin}/site/m/app/ios.html` : `${ctx.origin}/site/m/download/lanbu-${h.latestVersion}.apk`,
       updateinfo: h.updateInfo,
     })
+  })
+  // test mode only: the version the check announces from now on (LB_LATEST_VERSION sets it at start)
+  on('/servers/home.ashx', 'demoversion', (ctx) => {
+    if (process.env.LB_TEST !== '1' && process.env.NODE_ENV !== 'test') return fail('未知的请求')
+    const version = (ctx.params.version ?? '').trim()
+    if (!/^\d+(\.\d+){0,3}$/.test(version)) return fail('版本号不正确')
+    home().latestVersion = version
+    return ok(version)
   })
   on('/servers/ActNewHandler.ashx', 'GetActListNew', (ctx) => listActivities(ctx.params))
 })

@@ -118,40 +118,60 @@ function settle(b: Bill, way: PayWay): void {
   }
 }
 
-function orderText(b: Bill, way: 'alipay' | 'wxpay', a: Activity): string {
-  const due = dueTenths(b)
-  const subject = `${a.Title} 报名费`
-  const payee = payeeOf(a)
+/** A bill as the providers' order texts carry it, of this domain or another (a wallet top-up); amounts in fen. */
+export interface ProviderOrder {
+  billnum: string
+  fen: number
+  subject: string
+  payee: string
+}
+
+/** The Alipay or WeChat Pay order text of a bill, signed so that a paid notice settles it only for its amount. */
+export function providerOrderText(way: 'alipay' | 'wxpay', o: ProviderOrder): string {
   if (way === 'alipay') {
     // Alipay's app order text: key=value pairs, URL-encoded, signed
-    const amount = yuan(due)
+    const amount = (o.fen / 100).toFixed(2)
     const pairs: [string, string][] = [
       ['app_id', 'lanbu-stand-in'],
       ['method', 'alipay.trade.app.pay'],
-      ['out_trade_no', b.billnum],
-      ['subject', subject],
-      ['seller_name', payee],
+      ['out_trade_no', o.billnum],
+      ['subject', o.subject],
+      ['seller_name', o.payee],
       ['total_amount', amount],
       ['timestamp', new Date().toISOString()],
-      ['sign', sign('alipay', b.billnum, amount)],
+      ['sign', sign('alipay', o.billnum, amount)],
     ]
     return pairs.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&')
   }
   // WeChat Pay's app parameters: JSON, amount in fen
-  b.prepayid = b.prepayid ?? `wx${b.billnum}`
-  const fee = String(due * 10)
+  const prepayid = `wx${o.billnum}`
+  const fee = String(o.fen)
   return JSON.stringify({
     appid: 'wx-lanbu-stand-in',
     partnerid: 'lanbu',
-    prepayid: b.prepayid,
+    prepayid,
     package: 'Sign=WXPay',
     noncestr: randomBytes(8).toString('hex'),
     timestamp: String(Math.floor(Date.now() / 1000)),
-    body: subject,
-    payee,
+    body: o.subject,
+    payee: o.payee,
     total_fee: fee,
-    sign: sign('wxpay', b.prepayid, fee),
+    sign: sign('wxpay', prepayid, fee),
   })
+}
+
+function orderText(b: Bill, way: 'alipay' | 'wxpay', a: Activity): string {
+  if (way === 'wxpay') b.prepayid = `wx${b.billnum}`
+  return providerOrderText(way, { billnum: b.billnum, fen: dueTenths(b) * 10, subject: `${a.Title} 报名费`, payee: payeeOf(a) })
+}
+
+/** Settles a bill of another domain on the provider's paid notice; undefined when the bill is none of its own. */
+export type PaidNoticeHandler = (billnum: string, fen: number) => { code: number; msg: string } | undefined
+const otherBills: PaidNoticeHandler[] = []
+
+/** Lets the provider's paid notice settle another domain's bills (the wallet's top-ups), checked as these are. */
+export function acceptPaidNotices(handler: PaidNoticeHandler): void {
+  if (!otherBills.includes(handler)) otherBills.push(handler)
 }
 
 function payeeOf(a: Activity): string {
@@ -302,6 +322,14 @@ export const routes: Route[] = routeTable((on, onRaw) => {
       amount = order.total_fee ?? ''
       ref = order.prepayid ?? ''
       if (b && amount !== String(dueTenths(b) * 10)) b = undefined
+    }
+    if (!b && (provider === 'alipay' || provider === 'wxpay') && ref && order.sign && sameSign(order.sign, sign(provider, ref, amount))) {
+      const billnum = provider === 'wxpay' ? ref.replace(/^wx/, '') : ref
+      const fen = provider === 'wxpay' ? Number(amount) : Math.round(Number(amount) * 100)
+      for (const settleOther of otherBills) {
+        const answer = settleOther(billnum, fen)
+        if (answer) return answer
+      }
     }
     if (!b || !order.sign || !sameSign(order.sign, sign(provider, ref, amount))) return { code: 0, msg: '支付通知无效' }
     const why = unpayable(b)

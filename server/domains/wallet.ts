@@ -9,10 +9,8 @@ import { fenOf, wallet, yuanOfFen } from '../model/wallet'
 import type { Account } from '../seed/accounts'
 import type { RechargeBill, Withdrawal } from '../seed/wallet'
 import { store } from '../store'
-// PENDING-LINK: replaced by the accounts' SMS check and the payment module's order texts once those are extended
-const takePayPasswordCode = (..._a: unknown[]) => '短信验证码错误或已过期'
-const acceptPaidNotices = (_f: unknown) => {}
-const providerOrderText = (..._a: unknown[]) => ''
+import { takePayPasswordCode } from './accounts'
+import { acceptPaidNotices, providerOrderText } from './payment'
 
 /**
  * The pay password every account starts with: this setting when given, else the last six digits of the account's

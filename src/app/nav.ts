@@ -68,6 +68,8 @@ export class Nav {
   private busy: Promise<unknown> = Promise.resolve()
   /** when the host renders views it reports readiness itself; otherwise a page is ready once shown */
   hostRendersViews = false
+  /** tabs put under a page opened by its address: the host draws them only once they are shown */
+  readonly drawLater: Set<string> = shallowReactive(new Set<string>())
   /** an overlay (the in-app browser) that takes the system back key while it is on top */
   backInterceptor: (() => boolean) | null = null
 
@@ -379,6 +381,11 @@ export async function openAddress(path: string, search: string, entry: string): 
     await nav.switchTab(route)
     return
   }
-  await nav.switchTab(homeRoute)
-  await nav.navigateTo(route + search)
+  nav.drawLater.add(homeRoute)
+  try {
+    await nav.switchTab(homeRoute)
+    await nav.navigateTo(route + search)
+  } finally {
+    nav.drawLater.delete(homeRoute)
+  }
 }

@@ -25,6 +25,9 @@ const pageScript = (() => {
   return m[1]
 })()
 
+// the test browser's own controls
+const happyDOM = (window as unknown as { happyDOM: { settings: Record<string, unknown>; setURL(url: string): void } }).happyDOM
+
 const hangzhou = { citycode: '0571', cityname: '杭州', sort: 1, cityAbbr: 'hz,hangzhou' }
 
 /** The state of the web storage as the browser platform writes it: every value as JSON text. */
@@ -35,7 +38,7 @@ function browserStorage(entries: Record<string, unknown>): void {
 
 function drawApp(): void {
   // the entry script only names the build here; it is not run
-  window.happyDOM.settings.handleDisabledFileLoadingAsSuccess = true
+  happyDOM.settings.handleDisabledFileLoadingAsSuccess = true
   document.head.innerHTML = '<script type="module" src="/assets/index-A1.js"></script>'
   document.body.innerHTML = `<div id="launch"></div><div id="app"><div class="app-host">
     <section class="page-frame tab-frame" data-route="${homeRoute}"><div class="body">
@@ -49,7 +52,7 @@ function drawApp(): void {
 
 function startPage(path = '/pages/tabbar/home'): HTMLElement | null {
   document.body.innerHTML = '<div id="launch"></div><div id="app"></div>'
-  window.happyDOM.setURL(`http://localhost${path}`)
+  happyDOM.setURL(`http://localhost${path}`)
   new Function(pageScript)()
   return document.getElementById('prepaint')
 }

@@ -20,10 +20,12 @@ const companion: Registrant = {
 let app: Harness
 let stop: () => void
 
-beforeEach(() => {
+beforeEach(async () => {
   app = startApp()
   app.login('hiker')
   stop = keepStack(app.nav)
+  // the app's stack always stands on a tab
+  await app.nav.switchTab('pages/tabbar/home')
 })
 afterEach(() => stop())
 
@@ -44,7 +46,7 @@ async function fillForm(): Promise<ActivityReg> {
   form.otherInfoList.push({ ...companion })
   form.EmerContact = '宋风'
   form.ownForm.memberItem.Remark = '带登山杖'
-  form.ownForm.memberItem.IDNumber = '330106199203150028'
+  form.ownForm.memberItem.IDNumber = '110101199001017777'
   await app.flush()
   flushKept()
   return form
@@ -54,16 +56,16 @@ describe('restoring the stack and the kept inputs', () => {
   it('a reload on the sign-up form brings back the stack, the companion and the own edits, never an identity number', async () => {
     await fillForm()
     const saved = JSON.stringify(app.mem.store.get(RESTORE_KEY))
-    expect(saved).not.toMatch(/IDNumber|330105199808080036|330106199203150028/)
+    expect(saved).not.toMatch(/IDNumber|330105199808080036|110101199001017777/)
 
     expect(await restart(FORM)).toBe(true)
     expect(app.nav.stack.map((e) => e.route)).toEqual(['pages/tabbar/home', 'pages/activity/activityDetail', 'pages/activity/activityReg/activityReg'])
     const form = app.nav.top()!.page as ActivityReg
-    expect(form.otherInfoList).toEqual([{ ...companion, IDNumber: undefined }].map(({ IDNumber, ...rest }) => (void IDNumber, rest)))
+    expect(form.otherInfoList).toEqual([Object.fromEntries(Object.entries(companion).filter(([k]) => k !== 'IDNumber'))])
     expect(form.EmerContact).toBe('宋风')
     // the own record came with the options after the restore, and the kept edits lie over it
     expect(form.ownForm.memberItem).toMatchObject({ RealName: '林晓鹿', Remark: '带登山杖' })
-    expect(form.ownForm.memberItem.IDNumber).not.toBe('330106199203150028')
+    expect(form.ownForm.memberItem.IDNumber).not.toBe('110101199001017777')
   })
 
   it.each([

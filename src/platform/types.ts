@@ -307,6 +307,26 @@ export interface Editors {
   create(host: unknown, options: { placeholder: string; readOnly?: boolean }): Promise<RichTextEditor>
 }
 
+/** An event for the phone's calendar: a signed-up departure. */
+export interface CalendarEvent {
+  /** stable for one period, so adding it again replaces the earlier entry */
+  id: string
+  title: string
+  /** ms since the epoch */
+  start: number
+  end: number
+  location: string
+  notes: string
+  url: string
+  /** when the reminder goes off, ms since the epoch */
+  alarm: number
+}
+
+export interface Calendar {
+  /** Hands the event to the calendar; a browser downloads it as an .ics file. */
+  addEvent(event: CalendarEvent): Promise<void>
+}
+
 export interface Platform {
   storage: Storage
   dialogs: Dialogs
@@ -328,6 +348,7 @@ export interface Platform {
   fonts: Fonts
   editors: Editors
   timers: Timers
+  calendar: Calendar
 }
 
 /** Thrown by a capability whose implementation comes with a later screen. */

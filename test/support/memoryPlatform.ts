@@ -17,6 +17,7 @@ import {
   type ScanResult,
   type RichTextEditor,
   type EditorFormat,
+  type CalendarEvent,
 } from '@/platform/types'
 
 /** The editing control of the tests: its HTML as a text, every other call recorded. */
@@ -89,6 +90,8 @@ export interface MemoryPlatform extends Platform {
   paymentOutcome: PaymentOutcome | ((o: PaymentRequest) => PaymentOutcome | Promise<PaymentOutcome>)
   /** every rich-text control a screen made, in order */
   editorsMade: FakeEditor[]
+  /** every event handed to the calendar, in order */
+  calendarEvents: CalendarEvent[]
   lastModal(): Pending<boolean, ModalOptions> | undefined
   lastToast(): string | undefined
   requestsTo(path: string, op?: string): RecordedRequest[]
@@ -352,6 +355,13 @@ export function createMemoryPlatform(): MemoryPlatform {
       setInterval: (fn, ms) => setInterval(fn, ms) as unknown as number,
       clearInterval: (id) => clearInterval(id),
       now: () => Date.now(),
+    },
+
+    calendarEvents: [],
+    calendar: {
+      async addEvent(e) {
+        mem.calendarEvents.push(structuredClone(e))
+      },
     },
 
     lastModal: () => mem.modals[mem.modals.length - 1],

@@ -110,9 +110,9 @@ export function activityList(PageIndex: number, f: ListFilter): Promise<Reply<un
   return Http.send({ url: ACT, data: { action: 'GetActListNew', PageIndex, type: f.type, time: f.time, theme: f.theme, Diffical: f.level, CityCode: f.CityCode } })
 }
 
-/** The hot themes of the filter bar. */
-export function hotThemes(): Promise<Reply<unknown>> {
-  return Http.send({ url: '/servers/theme.ashx', data: { cmd: 'hottheme' } })
+/** The hot themes of the filter bar; with a city, that city's. */
+export function hotThemes(CityCode?: string): Promise<Reply<unknown>> {
+  return Http.send({ url: '/servers/theme.ashx', data: CityCode ? { cmd: 'hottheme', CityCode } : { cmd: 'hottheme' } })
 }
 
 /** One page of the activities matching keywords. */

@@ -123,3 +123,67 @@ describe('activity search', () => {
     expect(nav.top()!.route).toBe('pages/tabbar/home')
   })
 })
+
+describe('recent searches and hot themes', () => {
+  const themeAsks = () => mem.requestsTo('/servers/theme.ashx', 'hottheme').map((r) => r.params)
+
+  async function searchAll(page: SearchAct, words: string[], app: { flush(): Promise<void> }) {
+    for (const w of words) {
+      page.keywords = w
+      page.submit()
+      await app.flush()
+    }
+  }
+
+  it('keeps at most ten, newest first, without repeats or empty words, and shows them at the next start', async () => {
+    const { app, page } = await open()
+    expect(page.suggesting).toBe(true)
+    await searchAll(page, ['徒步', ' 露营 ', '', '徒步', ...Array.from({ length: 9 }, (_, i) => `词${i}`)], app)
+    const expected = ['词8', '词7', '词6', '词5', '词4', '词3', '词2', '词1', '词0', '徒步']
+    expect(page.recent).toEqual(expected)
+    expect(page.suggesting).toBe(false)
+
+    nav.reset()
+    const again: SearchAct = await app.open('pages/activity/searchAct')
+    expect(again.recent).toEqual(expected)
+  })
+
+  it('a tap on a recent search or a hot theme searches it again and moves it first', async () => {
+    const { app, page } = await open()
+    await searchAll(page, ['莫干山', '露营'], app)
+    page.keywords = ''
+    page.searchWith('莫干山')
+    await app.flush()
+    expect(searches().pop()).toMatchObject({ index: '1', keywords: '莫干山' })
+    expect(page.recent).toEqual(['莫干山', '露营'])
+    page.searchWith(page.hot[0].Name)
+    await app.flush()
+    expect(searches().pop()!.keywords).toBe(page.hot[0].Name)
+  })
+
+  it('clears only after the confirmation', async () => {
+    const { app, page } = await open()
+    await searchAll(page, ['徒步'], app)
+    void page.clearRecent()
+    await answerModal(false)
+    expect(page.recent).toEqual(['徒步'])
+    void page.clearRecent()
+    expect(mem.lastModal()!.options).toMatchObject({ title: '提示', content: '确定清空最近搜索记录吗？' })
+    await answerModal(true)
+    expect(page.recent).toEqual([])
+    expect(mem.store.has('searchHistory')).toBe(false)
+  })
+
+  it('asks the hot themes of the current city; a failed answer shows none', async () => {
+    const app = startApp()
+    mem.store.set('City', { citycode: '0571', cityname: '杭州', sort: 170, cityAbbr: 'hz,hangzhou' })
+    const page: SearchAct = await app.open('pages/activity/searchAct')
+    expect(themeAsks().pop()).toMatchObject({ cmd: 'hottheme', CityCode: '0571' })
+    // the themes of Hangzhou's activities, hottest first; none of another city's
+    expect(page.hot.map((t) => t.Name)).toEqual(['徒步', '露营', '溯溪', '亲子'])
+
+    mem.responder = (req) => (req.params.cmd === 'hottheme' ? { code: 1, msg: '', data: 'oops' } : undefined)
+    const other: SearchAct = await app.open('pages/activity/searchAct')
+    expect(other.hot).toEqual([])
+  })
+})

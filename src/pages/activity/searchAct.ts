@@ -4,6 +4,8 @@ import { Tool } from '@/common/tool'
 import { PagedList, listOnly } from '@/common/pagedList'
 import { listOf } from '@/common/decode'
 import { searchActivities } from '@/domains/activities'
+import { cityThemes, clearRecentSearches, recentSearches, rememberSearch, type HotTheme } from '@/domains/search'
+import { Cache } from '@/common/cache'
 import { nav } from '@/app/nav'
 import { platform } from '@/platform'
 import { to } from '@/app/routes'
@@ -32,6 +34,10 @@ export default class SearchAct {
   )
   /** the keywords of the search on screen */
   asked = ''
+  /** the user's recent searches, newest first */
+  recent: string[] = []
+  /** the hot themes of the current city */
+  hot: HotTheme[] = []
 
   get data(): SearchItem[] {
     return this.list.items
@@ -47,8 +53,15 @@ export default class SearchAct {
     return this.list.phase !== 'idle' && this.list.page > 0
   }
 
+  /** before anything is typed or searched: the recent searches and the hot themes */
+  get suggesting(): boolean {
+    return this.keywords === '' && this.list.phase === 'idle'
+  }
+
   onLoad(): void {
     this.statusBarHeight = platform.device.getSystemInfo().statusBarHeight
+    this.recent = recentSearches()
+    void cityThemes(Cache.getCity().citycode).then((themes) => (this.hot = themes))
   }
 
   onPullDownRefresh(): void {
@@ -69,8 +82,22 @@ export default class SearchAct {
     nav.navigateBack(1)
   }
 
+  /** A recent search or a hot theme, tapped: searched again. */
+  searchWith(words: string): void {
+    this.keywords = words
+    this.submit()
+  }
+
+  async clearRecent(): Promise<void> {
+    const { confirm } = await platform.dialogs.modal({ title: '提示', content: '确定清空最近搜索记录吗？' })
+    if (!confirm) return
+    await clearRecentSearches()
+    this.recent = []
+  }
+
   search(): void {
     this.asked = this.keywords
+    this.recent = rememberSearch(this.keywords)
     void this.list.reload().then((reply) => {
       if (!reply) return
       nav.stopPullDownRefresh(this)

@@ -8,12 +8,14 @@ import { webDevice } from './device'
 import { webLocation } from './location'
 import { webPictures } from './pictures'
 import { webApp } from './app'
-import { sandboxOAuth } from './sandbox/oauth'
+import { isSandboxAppInstalled } from './sandbox/installed'
 import { webSettings, type WebSettings } from './settings'
+import { webCalendar } from './calendar'
 
 export type { WebSettings }
 
 const payment = () => import('./sandbox/payment').then((m) => m.sandboxPayment)
+const oauth = () => import('./sandbox/oauth').then((m) => m.sandboxOAuth)
 const privacyKey = 'privacyAccepted'
 
 export function createWebPlatform(settings: WebSettings): Platform {
@@ -47,8 +49,13 @@ export function createWebPlatform(settings: WebSettings): Platform {
       }
     },
     share: async (o) => (await import('./sandbox/share')).sandboxShare(o),
-    // asked synchronously whether an app is installed, so it is not loaded lazily
-    oauth: sandboxOAuth,
+    // asked synchronously whether an app is installed: that answer is here, the sheet loads with the first login
+    oauth: {
+      providers: async () => (await oauth()).providers(),
+      isAppInstalled: isSandboxAppInstalled,
+      login: async (provider) => (await oauth()).login(provider),
+      getUserInfo: async (provider) => (await oauth()).getUserInfo(provider),
+    },
     payment: {
       requestPayment: async (o) => (await payment()).requestPayment(o),
     },
@@ -89,5 +96,6 @@ export function createWebPlatform(settings: WebSettings): Platform {
       clearInterval: (id) => window.clearInterval(id),
       now: () => Date.now(),
     },
+    calendar: webCalendar,
   }
 }

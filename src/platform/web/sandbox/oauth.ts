@@ -3,6 +3,7 @@
 // gets the same result records that the phone's provider would hand it.
 import { createApp, h, ref } from 'vue'
 import type { OAuth, OAuthLoginResult, OAuthProvider } from '../../types'
+import { isSandboxAppInstalled } from './installed'
 
 interface DemoAccount {
   label: string
@@ -13,13 +14,6 @@ interface DemoAccount {
 const photo = (n: number) => `${location.origin}/photo/demo/show/avatar-${n}.svg`
 
 const names: Record<OAuthProvider, string> = { weixin: '微信', qq: 'QQ', sinaweibo: '微博', apple: 'Apple' }
-
-/** The apps the sandbox stands in for, by Android package and iOS scheme. */
-const installed: { pname: string; action: string }[] = [
-  { pname: 'com.tencent.mm', action: 'weixin://' },
-  { pname: 'com.tencent.mobileqq', action: 'mqq://' },
-  { pname: 'com.sina.weibo', action: 'sinaweibo://' },
-]
 
 const demo: Record<OAuthProvider, DemoAccount[]> = {
   weixin: [
@@ -108,9 +102,7 @@ export const sandboxOAuth: OAuth = {
   async providers() {
     return ['weixin', 'qq', 'sinaweibo', 'apple']
   },
-  isAppInstalled(app) {
-    return installed.some((i) => i.pname === app.pname || i.action === app.action)
-  },
+  isAppInstalled: isSandboxAppInstalled,
   async login(provider) {
     const account = await sheet(provider)
     chosen.set(provider, account)
