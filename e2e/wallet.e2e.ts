@@ -37,6 +37,11 @@ describe('wallet', () => {
 
     const sheet = page.locator('[data-sandbox-payment="wxpay"]')
     await expect.poll(() => sheet.isVisible()).toBe(true)
+    // on screen, not drawn below it for want of its style sheet
+    await expect.poll(async () => {
+      const box = await sheet.boundingBox()
+      return !!box && box.y >= 0 && box.y + box.height <= 845
+    }).toBe(true)
     await expect(sheet.locator('[data-sandbox-amount]').textContent()).resolves.toBe('50.00')
     await sheet.locator('button:has-text("支付成功")').click()
     await expect.poll(() => toast(page)).toBe('充值成功!')

@@ -54,7 +54,7 @@ export function photoRoutes(): Hono {
     const a = m && store.activities.find((x) => x.ID === Number(m[1]))
     if (!a) return c.notFound()
     const { drawPoster } = await import('./poster')
-    return c.body(await drawPoster(a), 200, { 'content-type': 'image/svg+xml', 'cache-control': 'no-cache', 'content-security-policy': "default-src 'none'; img-src data:; style-src 'unsafe-inline'" })
+    return c.body(await drawPoster(a, new URL(c.req.url).origin), 200, { 'content-type': 'image/svg+xml', 'cache-control': 'no-cache', 'content-security-policy': "default-src 'none'; img-src data:; style-src 'unsafe-inline'" })
   })
   r.get('/upload/:size/:file', (c) => {
     const size = c.req.param('size')

@@ -11,7 +11,8 @@ describe('activity poster', () => {
     const res = await app.fetch(new Request(`http://stand-in.test${detail.data.ShareImgPath}`))
     expect(res.headers.get('content-type')).toBe('image/svg+xml')
     const svg = await res.text()
-    expect(svg).toContain(await qrPicture(activityCodeText(2003), 300))
+    // the code is the activity's shared link on the origin that serves the app
+    expect(svg).toContain(await qrPicture(activityCodeText(2003, 'http://stand-in.test'), 300))
     expect(svg).toContain(detail.data.actData.Title.slice(0, 10))
     // nothing outside the picture is fetched when it is shown as an image
     expect(svg).not.toMatch(/href="(?!data:)/)

@@ -33,8 +33,9 @@ function lines(text: string, n: number, max: number): string[] {
   return out
 }
 
-export async function drawPoster(a: Activity): Promise<string> {
-  const qr = await qrPicture(activityCodeText(a.ID), 300)
+/** `site`: where the app is served, so that the code opens the activity there */
+export async function drawPoster(a: Activity, site?: string): Promise<string> {
+  const qr = await qrPicture(activityCodeText(a.ID, site), 300)
   const cover = coverOf(a)
   const open = a.Schedules.filter((s) => s.ActStatus !== 2).slice(0, 3)
   const dates = open.map((s) => `${s.StartTime.slice(5, 10).replace('-', '/')} 出发 · ${s.ActDays}天`).join('   ')

@@ -77,7 +77,9 @@ describe('friends on the stand-in', () => {
     expect(mine.data).toMatch(/^data:image\/png;base64,/)
     expect(await decodeQr(mine.data)).toEqual(['https://m.corvanta.com/user/1002'])
     const act = await common(hiker, { cmd: 'qrcode', type: 'activity', ActID: String(store.activities[0].ID) })
-    expect(await decodeQr(act.data)).toEqual([`https://m.corvanta.com/act/${store.activities[0].ID}`])
+    // an activity's code is its shared link: an address of the app on the origin that serves it
+    expect(await decodeQr(act.data)).toEqual([expect.stringMatching(new RegExp(`^https?://[^/]+/act/${store.activities[0].ID}$`))])
+    expect((await decodeQr(act.data))[0]).not.toContain('corvanta')
     expect(await common(hiker, { cmd: 'qrcode', type: 'activity', ActID: '1' })).toMatchObject({ code: 0, data: '活动不存在' })
     expect(await common('', { cmd: 'qrcode', type: 'person' })).toMatchObject({ code: 0, data: 'INVALID_TOKEN' })
   })

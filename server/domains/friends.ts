@@ -11,8 +11,11 @@ export const CODE_SITE = 'https://m.corvanta.com'
 
 /** The text of a user's own code: the scanner follows the user it names. */
 export const personCodeText = (userId: number) => `${CODE_SITE}/user/${userId}`
-/** The text of an activity's code (posters): the scanner opens the activity. */
-export const activityCodeText = (actId: number) => `${CODE_SITE}/act/${actId}`
+/**
+ * The text of an activity's code (posters): the activity's shared link, an address of the app at `site` (where the
+ * stand-in serves it), which a browser opens on the activity and the app's scanner follows.
+ */
+export const activityCodeText = (actId: number, site = CODE_SITE) => `${site.replace(/\/+$/, '')}/act/${actId}`
 
 /** A QR picture of the text, as a PNG data address an image element shows and a poster can draw. */
 export function qrPicture(text: string, width = 480): Promise<string> {
@@ -110,7 +113,7 @@ async function qrcode(ctx: Ctx) {
   if (type === 'activity') {
     const id = Math.floor(Number(ctx.params.ActID ?? ctx.params.actid))
     if (!store.activities.some((a) => a.ID === id)) return refuse('活动不存在')
-    return ok(await qrPicture(activityCodeText(id)))
+    return ok(await qrPicture(activityCodeText(id, ctx.origin)))
   }
   return refuse('不支持的二维码类型')
 }

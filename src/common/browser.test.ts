@@ -173,10 +173,44 @@ describe('in-app browser', () => {
     expect(browser.shownTitle).toBe('elsewhere.example')
     browser.more()
     expect(shareSheet.record).toMatchObject({ href: 'https://elsewhere.example/landing', title: '', desc: '' })
-    browser.pageReport({ title: '活动专题' })
-    expect(browser.shownTitle).toBe('活动专题')
     browser.show('https://elsewhere.example/other')
     expect(browser.shownTitle).toBe('加载中…')
+  })
+
+  it('takes reports only from the service\'s own sites', () => {
+    const foreign: [string, () => void][] = [
+      ['a frame started on another site', () => browser.show('https://elsewhere.example/landing')],
+      ['a report naming another site', () => browser.pageReport({ url: 'https://elsewhere.example/x', title: '假标题' })],
+      ['a page that loaded without reporting', () => browser.loaded()],
+    ]
+    for (const [name, reach] of foreign) {
+      open()
+      // a link inside the frame: the service's page reports, then finishes loading
+      browser.pageReport({ url: page(2), title: '第二页' })
+      browser.loaded()
+      reach()
+      // whatever the page in view claims afterwards does not count
+      browser.pageReport({ url: page(3), title: '活动专题' })
+      browser.pageReport({ title: '活动专题' })
+      expect(browser.state.title, name).not.toBe('活动专题')
+      expect(browser.state.history, name).not.toContain(page(3))
+      // until the app loads the frame again itself
+      browser.show(page(1))
+      browser.pageReport({ url: page(1), title: '首页' })
+      expect(browser.shownTitle, name).toBe('首页')
+    }
+  })
+
+  it('shares and copies the address without the token', async () => {
+    open()
+    browser.pageReport({ url: `${page(2)}?a=1&token=secret#top`, title: '活动' })
+    browser.more()
+    expect(shareSheet.record?.href).toBe(`${page(2)}?a=1#top`)
+    pickShareTarget(4)
+    await vi.runAllTimersAsync()
+    expect(mem.clipboard).toBe(`${page(2)}?a=1#top`)
+    await Tool.shareTo(1, { href: `${page(3)}?token=secret`, imgUrl: `${page(4)}?Token=secret&w=1` })
+    expect(mem.shares.at(-1)).toMatchObject({ href: page(3), imageUrl: `${page(4)}?w=1` })
   })
 
   it('ignores reports that are not web addresses', () => {

@@ -10,8 +10,8 @@ import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { nav } from '@/app/nav'
 import { Tool, type ShareSheet } from './tool'
-import { Cache } from './cache'
 import { settings, absolute, ownHosts } from './config'
+import { withoutToken } from './shareLink'
 import { ensureOverlays } from './overlays'
 
 export interface BrowserOptions {
@@ -59,25 +59,24 @@ function normal(url: string): string {
   }
 }
 
-/**
- * The address with the login token, for a logged-in user and only for the service's own sites over http(s):
- * joined with "&" when the address holds a query, and placed before any "#".
- */
-export function withToken(url: string): string {
-  const token = Cache.getToken()
-  if (!token || !url) return url
-  let u: URL
+// the token helpers live with the shared links, so that the one that takes the token out sits beside this one
+export { withToken } from './shareLink'
+
+// Reports come from an opaque origin (the frame has no origin of its own), so which site sent one is judged by
+// what is known: a frame the app started on another site, a report naming another site, or a page that loaded
+// without reporting (the service's pages always report before they finish loading) means a foreign page is in view,
+// and no report counts until the app itself loads the frame again.
+let foreign = false
+let loads = 0
+let reportedSinceLoad = false
+
+function isOwnSite(url: string): boolean {
   try {
-    u = new URL(url, absolute('/'))
+    const u = new URL(url, absolute('/'))
+    return (u.protocol === 'http:' || u.protocol === 'https:') && ownHosts().includes(u.host)
   } catch {
-    return url
+    return false
   }
-  if (u.protocol !== 'http:' && u.protocol !== 'https:') return url
-  if (!ownHosts().includes(u.host)) return url
-  const hash = url.indexOf('#')
-  const head = hash >= 0 ? url.slice(0, hash) : url
-  const tail = hash >= 0 ? url.slice(hash) : ''
-  return `${head}${head.includes('?') ? '&' : '?'}token=${encodeURIComponent(token)}${tail}`
 }
 
 function backKey(): boolean {
@@ -103,6 +102,9 @@ function startLoad(): void {
   s.native = s.native.map((n, i) => (i > s.index ? false : n))
   s.frameSrc = s.history[s.index] ?? ''
   browserState.loadKey++
+  foreign = !isOwnSite(s.frameSrc)
+  loads = 0
+  reportedSinceLoad = false
   browserState.loaded = false
   browserState.progress = 10
   platform.timers.clearTimeout(progressTimer)
@@ -201,7 +203,7 @@ export const browser = {
 
   /** Opens the share sheet for the page in view. */
   more(): void {
-    shareObj = Tool.BrowerShare({ href: browser.current, title: browserState.title, desc: browserState.title, imgUrl: Tool.lbPic })
+    shareObj = Tool.BrowerShare({ href: withoutToken(browser.current), title: browserState.title, desc: browserState.title, imgUrl: Tool.lbPic })
     Tool.alphaBgShow = true
   },
 
@@ -250,6 +252,9 @@ export const browser = {
 
   /** The frame finished loading. */
   loaded(): void {
+    if (loads > 0 && !reportedSinceLoad) foreign = true
+    loads++
+    reportedSinceLoad = false
     browserState.loaded = true
     browserState.progress = 100
     platform.timers.clearTimeout(progressTimer)
@@ -258,8 +263,13 @@ export const browser = {
   },
 
   /** A page told the browser its address and title (a link followed inside the page becomes a history step). */
-  pageReport(report: { url?: unknown; title?: unknown }): void {
+  pageReport(report: { url?: unknown; title?: unknown; origin?: string }): void {
     if (!browserState.visible) return
+    if (typeof report.url === 'string' && !isOwnSite(report.url)) foreign = true
+    // a frame that keeps its origin (a site on a host of its own) names it, and that settles it
+    if (report.origin && report.origin !== 'null' && !isOwnSite(report.origin)) foreign = true
+    if (foreign) return
+    reportedSinceLoad = true
     if (typeof report.title === 'string') {
       browserState.title = report.title
       endRefreshSoon()

@@ -105,6 +105,29 @@ describe('answer rules', () => {
     expect(page.pageIndex).toBe(2)
   })
 
+  it('a late "没有数据" for a list the user has left shows no modal over the next screen, and still reaches its list', async () => {
+    const app = startApp()
+    const list = await app.open(BLANK)
+    Object.assign(list, { dataSourceMyAct: [1, 2], pageIndex: 2 })
+    let answer: (v: unknown) => void = () => {}
+    mem.responder = () => new Promise((r) => (answer = r))
+    const reply = Http.send({ url: '/servers/test.ashx', data: { page: 2 } }, { loading: true })
+    const next = await app.open(BLANK)
+    answer({ code: -1, msg: '没有数据', data: '' })
+    expect(await reply).toMatchObject({ ok: false, reason: 'stopped' })
+    await app.flush()
+    expect(mem.modals).toHaveLength(0)
+    expect([mem.loading, list.pageIndex, next.pageIndex]).toEqual([null, 1, undefined])
+
+    // any other message still shows wherever the user is
+    mem.responder = () => new Promise((r) => (answer = r))
+    void Http.send({ url: '/servers/test.ashx', data: { page: 1 } })
+    await app.open(BLANK)
+    answer({ code: -1, msg: '服务器繁忙', data: '' })
+    await app.flush()
+    expect(mem.lastModal()?.options.content).toBe('服务器繁忙')
+  })
+
   it('"服务端通讯异常" goes back a page, or reaches the caller when there is only one page', async () => {
     const app = startApp()
     mem.responder = () => ({ code: -1, msg: '', data: '服务端通讯异常' })
@@ -224,6 +247,70 @@ describe('send', () => {
     expect(await Http.send(call, { loading: true })).toMatchObject({ ok: false, reason: 'stopped' })
     expect(mem.loading).toBe(null)
     expect(mem.modals).toHaveLength(modals)
+  })
+
+  describe('the page that asked', () => {
+    // answers held back until the test lets them go
+    function heldAnswers() {
+      const waiting: ((v: unknown) => void)[] = []
+      mem.responder = () => new Promise((r) => waiting.push(r))
+      return (answer: unknown) => waiting.shift()!(answer)
+    }
+
+    it('takes its indicator along when it is left; its late answer shows nothing and ends as stopped', async () => {
+      const late: [string, unknown][] = [
+        ['an error modal', { code: -1, msg: '系统繁忙', data: '' }],
+        ['a step back', { code: -1, msg: '', data: '服务端通讯异常' }],
+        ['an expired login', { code: 0, msg: '', data: 'INVALID_TOKEN' }],
+        ['no envelope', '<html>'],
+        ['no network', new Error('offline')],
+      ]
+      for (const [name, answer] of late) {
+        const app = startApp()
+        app.login('hiker')
+        await app.open(BLANK)
+        await app.open(`${BLANK}?n=2`)
+        const release = heldAnswers()
+        const reply = Http.send(call, { loading: true })
+        expect(mem.loading).toBe('加载中')
+        nav.navigateBack()
+        expect(mem.loading, name).toBe(null)
+        const shown = { modals: mem.modals.length, toasts: mem.toasts.length, loadings: mem.loadingShown }
+        if (answer instanceof Error) mem.responder = () => Promise.reject(answer)
+        release(answer)
+        expect(await reply, name).toMatchObject({ ok: false, reason: 'stopped' })
+        await app.flush()
+        expect({ modals: mem.modals.length, toasts: mem.toasts.length, loadings: mem.loadingShown }, name).toEqual(shown)
+        expect(nav.stack.map((e) => e.route), name).toEqual([BLANK])
+        expect(Cache.isLogin(), name).toBe(true)
+      }
+    })
+
+    it('keeps the indicator while another call of a page still open runs', async () => {
+      const app = startApp()
+      await app.open(BLANK)
+      const release = heldAnswers()
+      const first = Http.send(call, { loading: true })
+      const second = Http.send(call, { loading: '提交中' })
+      release({ code: 1, data: 1 })
+      expect(await first).toMatchObject({ ok: true })
+      expect(mem.loading).toBe('提交中')
+      release({ code: 0, msg: '名额已满', data: '' })
+      expect(await second).toMatchObject({ ok: false, reason: 'refused' })
+      expect(mem.loading).toBe(null)
+    })
+
+    it('a tab switched away from still gets its answer', async () => {
+      const app = startApp()
+      await nav.switchTab('pages/tabbar/home')
+      await app.flush()
+      const release = heldAnswers()
+      const reply = Http.send(call)
+      await nav.switchTab('pages/tabbar/my')
+      await app.flush()
+      release({ code: 1, data: 'late' })
+      expect(await reply).toMatchObject({ ok: true, data: 'late' })
+    })
   })
 
   it('asked to, hands a stopped outcome on only once its modal is closed', async () => {

@@ -1,6 +1,6 @@
 // The single road from the client to the service's HTTP API.
 import { platform, type Method } from '@/platform'
-import { nav } from '@/app/nav'
+import { nav, type StackEntry } from '@/app/nav'
 import { settings, appInfo } from './config'
 import { Cache } from './cache'
 import { chatHelp } from './chatHelp'
@@ -28,6 +28,8 @@ export interface RequestOptions<T = any> {
   before?: () => void
   /** the answer was not handed on: the request layer showed it (code -1, expired login) or could not read it */
   stopped?: (envelope: Envelope | null) => void
+  /** false once the page that asked has been closed: its answer or failure is then dropped unseen */
+  live?: () => boolean
 }
 
 export const TIMEOUT = 60000
@@ -85,11 +87,16 @@ export async function defaultFail(): Promise<void> {
   else if (['2g', '3g', '4g', '5g'].includes(type)) await platform.dialogs.toast({ title: '当前为非Wi-Fi环境，请注意流量消耗', icon: 'none' })
 }
 
-async function handleAnswer(answer: unknown, options: RequestOptions, pageParam: string | undefined): Promise<void> {
+/** The page on top when a request was made (undefined before the first page). */
+type Asker = { page: any } | undefined
+
+async function handleAnswer(answer: unknown, options: RequestOptions, pageParam: string | undefined, asker: Asker): Promise<void> {
   const success = options.success ?? (() => {})
   const stopped = options.stopped ?? (() => {})
   const { dialogs } = platform
   options.before?.()
+  // the page that asked is gone: nothing of its answer may reach the screen (no modal, no step back)
+  if (options.live && !options.live()) return
   if (!isEnvelope(answer)) {
     dialogs.hideLoading()
     stopped(null)
@@ -100,23 +107,27 @@ async function handleAnswer(answer: unknown, options: RequestOptions, pageParam:
   if (code === -1) {
     const noData = answer.msg === '没有数据'
     const hasPage = pageParam !== undefined
+    // the list's own page, which need not be the top one any more
+    const lister = asker?.page ?? nav.top()?.page
     if (noData && hasPage && Number(pageParam) <= 1) {
-      const top = nav.top()?.page
-      if (top && Array.isArray(top.dataSourceMyAct)) top.dataSourceMyAct = []
+      if (lister && Array.isArray(lister.dataSourceMyAct)) lister.dataSourceMyAct = []
     }
     // a spinner that nothing would hide must not stay under the modal
     dialogs.hideLoading()
     const content = typeof answer.msg === 'string' && answer.msg ? answer.msg : typeof answer.data === 'string' ? answer.data : ''
     stopped(answer)
+    // a list's end is told on its own screen only, never over the screen the user has gone on to
+    const elsewhere = noData && !!asker && asker.page !== nav.top()?.page
+    if (elsewhere) {
+      if (hasPage && typeof lister?.pageIndex === 'number') lister.pageIndex -= 1
+      return
+    }
     await dialogs.modal({ title: '提示', content })
     if (answer.data === '服务端通讯异常') {
       if (nav.stack.length > 1) nav.navigateBack(1)
       else success(answer)
     }
-    if (noData && hasPage) {
-      const top = nav.top()?.page
-      if (top && typeof top.pageIndex === 'number') top.pageIndex -= 1
-    }
+    if (noData && hasPage && lister && typeof lister.pageIndex === 'number') lister.pageIndex -= 1
     return
   }
   if (code === 0) {
@@ -198,6 +209,46 @@ export type Reply<T = any> =
 
 export const FAILED_TEXT = '网络异常，请稍后重试'
 
+/** A call that shows the loading indicator, and the page that was on top when it started. */
+interface Holder {
+  page: StackEntry | undefined
+}
+
+// one indicator for the whole app: it stays while any call that asked for it runs on a page still open
+const holders = new Set<Holder>()
+let watching = false
+
+function isOpen(page: StackEntry | undefined): boolean {
+  return !page || nav.stack.includes(page)
+}
+
+/** Also a tab switched away from still answers: only a page that was closed loses its answer. */
+function isAlive(page: StackEntry | undefined): boolean {
+  return isOpen(page) || [...nav.tabs.values()].includes(page!)
+}
+
+/** Drops the holders of pages no longer on the stack; hides the indicator once no holder is left. */
+function release(holder?: Holder): void {
+  let dropped = holder ? holders.delete(holder) : false
+  for (const h of holders) {
+    if (!isOpen(h.page)) dropped = holders.delete(h) || dropped
+  }
+  if (dropped && holders.size === 0) platform.dialogs.hideLoading()
+}
+
+function hold(loading: NonNullable<SendOptions['loading']>): Holder {
+  if (!watching) {
+    watching = true
+    // a page that is left takes its indicator with it, so the page below it is not masked by a late request
+    nav.onChange(() => release())
+  }
+  const holder: Holder = { page: nav.top() }
+  holders.add(holder)
+  if (typeof loading === 'object') platform.dialogs.showLoading(loading)
+  else platform.dialogs.showLoading({ title: typeof loading === 'string' ? loading : '加载中', mask: true })
+  return holder
+}
+
 export const Http = {
   baseUrl: settings.apiBase,
   /** the installed version name, stored by the update checks; no request reads it */
@@ -217,6 +268,8 @@ export const Http = {
     const body = encodePairs(pairs)
     const pageParam = 'page' in data ? plainText(data.page) : undefined
     const target = apiUrl(url)
+    const top = nav.top()
+    const asker: Asker = top ? { page: top.page } : undefined
     platform.network
       .request({
         url: method === 'GET' ? `${target}${target.includes('?') ? '&' : '?'}${body}` : target,
@@ -226,8 +279,9 @@ export const Http = {
         timeout: TIMEOUT,
       })
       .then(
-        (res) => handleAnswer(res.data, options as RequestOptions, pageParam),
+        (res) => handleAnswer(res.data, options as RequestOptions, pageParam, asker),
         (err) => {
+          if (options.live && !options.live()) return
           if (options.fail) options.fail(err)
           else void defaultFail()
         },
@@ -245,10 +299,10 @@ export const Http = {
    */
   send<T = any>(call: ServiceCall, options: SendOptions = {}): Promise<Reply<T>> {
     const loading = options.loading
-    if (typeof loading === 'object') platform.dialogs.showLoading(loading)
-    else if (loading) platform.dialogs.showLoading({ title: typeof loading === 'string' ? loading : '加载中', mask: true })
+    const owner = nav.top()
+    const holder = loading ? hold(loading) : null
     const end = () => {
-      if (loading) platform.dialogs.hideLoading()
+      if (holder) release(holder)
     }
     return new Promise((resolve) => {
       let settled = false
@@ -265,6 +319,7 @@ export const Http = {
         data: call.data,
         method: call.method,
         before: end,
+        live: () => isAlive(owner),
         success: (envelope) => {
           if (told) return
           settle(

@@ -1,6 +1,7 @@
 // Links shared out of the app: an activity's link is an address of the app itself, so that it opens the activity in
 // the app, and no shared address carries the login token.
-import { absolute, settings } from './config'
+import { absolute, settings, ownHosts } from './config'
+import { Cache } from './cache'
 
 /** The app's own origin for shared links, without a trailing "/". */
 function appSite(): string {
@@ -32,7 +33,31 @@ export function openedAddress(path: string, search: string): { path: string; sea
   return act ? { path: '/pages/activity/activityDetail', search: `?actId=${act[1]}` } : { path, search }
 }
 
-/** The address without any "token" parameter of its query; the rest stays as it was written. */
+/**
+ * The address with the login token, for a logged-in user and only for the service's own sites over http(s):
+ * joined with "&" when the address holds a query, and placed before any "#".
+ */
+export function withToken(url: string): string {
+  const token = Cache.getToken()
+  if (!token || !url) return url
+  let u: URL
+  try {
+    u = new URL(url, absolute('/'))
+  } catch {
+    return url
+  }
+  if (u.protocol !== 'http:' && u.protocol !== 'https:') return url
+  if (!ownHosts().includes(u.host)) return url
+  const hash = url.indexOf('#')
+  const head = hash >= 0 ? url.slice(0, hash) : url
+  const tail = hash >= 0 ? url.slice(hash) : ''
+  return `${head}${head.includes('?') ? '&' : '?'}token=${encodeURIComponent(token)}${tail}`
+}
+
+/**
+ * The address without any "token" parameter of its query; the rest stays as it was written. Every address that
+ * leaves the app (shared, copied, on a poster, handed to another app) goes through it.
+ */
 export function withoutToken(url: string): string {
   const hash = url.indexOf('#')
   const head = hash >= 0 ? url.slice(0, hash) : url

@@ -2,6 +2,7 @@
 import { platform, type ShareOptions } from '@/platform'
 import { Http, refusalText } from './http'
 import { Cache } from './cache'
+import { activityOfLink, withoutToken } from './shareLink'
 import { nav } from '@/app/nav'
 import { routeUrl } from '@/app/query'
 
@@ -48,6 +49,11 @@ let closeSheet: () => void = () => {}
 export function setShareSheet(opener: SheetOpener, close: () => void = () => {}): void {
   openSheet = opener
   closeSheet = close
+}
+
+/** What a share carries: every field filled, and no address with the login token in it. */
+function shareable(record: ShareRecord): Required<ShareRecord> {
+  return { href: withoutToken(record.href ?? ''), title: record.title ?? '', desc: record.desc ?? '', imgUrl: withoutToken(record.imgUrl ?? '') }
 }
 
 export const Tool = {
@@ -109,6 +115,12 @@ export const Tool = {
   /** Acts on a scanned code. */
   scandone(scanType: string, result: string): void {
     const text = String(result ?? '')
+    // the app's own shared link of an activity (its poster), besides the codes of the service's sites
+    const shared = scanType === 'QR_CODE' ? activityOfLink(text) : null
+    if (shared) {
+      void nav.navigateTo(routeUrl('pages/activity/activityDetail', { actId: shared }))
+      return
+    }
     if (scanType !== 'QR_CODE' || !text.includes('corvanta')) {
       void Tool.alert('暂时只支持二维码扫描')
       return
@@ -144,7 +156,7 @@ export const Tool = {
 
   /** Shares a web page to one of the sheet's targets (index in `shareTargets`). */
   async shareTo(index: number, record: ShareRecord): Promise<void> {
-    const r = { href: record.href ?? '', title: record.title ?? '', desc: record.desc ?? '', imgUrl: record.imgUrl ?? '' }
+    const r = shareable(record)
     const page: Omit<ShareOptions, 'provider' | 'type'> = { title: r.title, summary: r.desc, href: r.href, imageUrl: r.imgUrl }
     try {
       switch (index) {
@@ -172,7 +184,7 @@ export const Tool = {
 
   /** Opens the share sheet for a web page; returns the sheet so that the caller can hide it. */
   BrowerShare(record: ShareRecord): ShareSheet {
-    const r = { href: record.href ?? '', title: record.title ?? '', desc: record.desc ?? '', imgUrl: record.imgUrl ?? '' }
+    const r = shareable(record)
     return openSheet(r, (i) => void Tool.shareTo(i, r))
   },
 

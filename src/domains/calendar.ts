@@ -1,6 +1,10 @@
 // A signed-up departure as a calendar event, and its iCalendar text (RFC 5545) for platforms that take a file.
-import type { CalendarEvent } from '@/platform'
+import { platform, type CalendarEvent } from '@/platform'
 import { appInfo } from '@/common/config'
+import { str } from '@/common/decode'
+import { Tool } from '@/common/tool'
+import { activityLink } from '@/common/shareLink'
+import { isOn, type MyRegRecord, type SignedMember } from '@/domains/signup'
 
 /** Departure times of the service are Beijing time; China keeps no daylight saving time. */
 const BEIJING_OFFSET_H = 8
@@ -118,4 +122,49 @@ export function icsText(e: CalendarEvent, now = Date.now(), host = 'localhost'):
     'END:VCALENDAR',
   ]
   return lines.map(foldLine).join('\r\n') + '\r\n'
+}
+
+// ---- my sign-up as an event ----
+
+/** statuses that no longer take part: refused, cancelled, invitation declined, expired */
+const GONE = new Set([7, 8, 11, 20])
+
+function taking(m: SignedMember): boolean {
+  return !isOn(m.IsDeleted) && !GONE.has(Number(m.RoleDetailID))
+}
+
+/** Someone this user signed up still goes on the period. */
+export function signedUp(rec: MyRegRecord | null | undefined): boolean {
+  return !!rec && Array.isArray(rec.actMemberDetail) && rec.actMemberDetail.some(taking)
+}
+
+/** The event of my sign-up: the place my own entry chose (the first for none), the activity's shared link. */
+export function signedUpEvent(rec: MyRegRecord, actId: string | number, scheduleId: string | number): CalendarEvent | null {
+  const places = Array.isArray(rec.ActNewGatplace) ? rec.ActNewGatplace : []
+  const mine = rec.actMemberDetail?.find((m) => taking(m) && isOn(m.IsUserReg)) ?? rec.actMemberDetail?.find(taking)
+  const n = Number(mine?.C_GP) || 1
+  const place = places.find((p) => Number(p.GatplaceNum) === n) ?? places[n - 1] ?? places[0]
+  const location = place ? [place.StartCity, place.Address].filter((t) => t && String(t).trim()).join(' ') : ''
+  return periodEvent({
+    actId,
+    scheduleId,
+    title: str(rec.actData?.Title),
+    startTime: str(rec.Schedule?.StartTime),
+    days: rec.Schedule?.ActDays ?? 1,
+    location,
+    link: activityLink(actId),
+  })
+}
+
+/** Hands the event to the phone's calendar; says so when it cannot. */
+export async function addToCalendar(e: CalendarEvent | null): Promise<void> {
+  if (!e) {
+    void Tool.alert('出发时间未定，暂不能添加到日历')
+    return
+  }
+  try {
+    await platform.calendar.addEvent(e)
+  } catch {
+    void Tool.alert('添加到日历失败')
+  }
 }

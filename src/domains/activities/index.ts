@@ -1,5 +1,6 @@
 // The activities area: the city's list, the search, the detail of a period, my activities and who signed up.
 import { Http, type Reply, type SendOptions } from '@/common/http'
+import { num, str, type Rec } from '@/common/decode'
 
 const ACT = '/servers/ActNewHandler.ashx'
 
@@ -101,6 +102,69 @@ export interface ListFilter {
   theme: string | number
   level: string | number
   CityCode: string
+}
+
+// ---- list items: a field of the wrong type reads as a neutral value; an item without its id is left out ----
+
+/** An id as the service writes it: a number or numeric text; anything else is none. */
+function idOf(v: unknown): number | string | null {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : null
+  return typeof v === 'string' && v.trim() !== '' ? v : null
+}
+
+/** A card of the city's list. */
+export function readActCard(item: Rec) {
+  const ID = idOf(item.ID)
+  if (ID === null) return null
+  return {
+    ID,
+    ActImage: str(item.ActImage),
+    ShowStatus: str(item.ShowStatus),
+    Title: str(item.Title),
+    Avatar: str(item.Avatar),
+    NickName: str(item.NickName),
+    TGLevel: num(item.TGLevel),
+    CreateTS: str(item.CreateTS),
+  }
+}
+
+/** A card of my activities. */
+export function readMyActCard(item: Rec) {
+  const ActID = idOf(item.ActID)
+  if (ActID === null) return null
+  return {
+    ActID,
+    ScheduleID: idOf(item.ScheduleID) ?? '',
+    SmallPhoto: str(item.SmallPhoto),
+    NickName: str(item.NickName),
+    ActStatusStr: str(item.ActStatusStr),
+    ActImage: str(item.ActImage),
+    Title: str(item.Title),
+    StartTime: str(item.StartTime),
+    ActDays: str(item.ActDays),
+    fanquyucityname: str(item.fanquyucityname),
+    IsPay: str(item.IsPay),
+    MultiRegister: str(item.MultiRegister),
+  }
+}
+
+/** A result of the activity search. */
+export function readSearchResult(item: Rec) {
+  const id = idOf(item.id)
+  if (id === null) return null
+  return {
+    id,
+    photo: str(item.photo),
+    nickname: str(item.nickname),
+    sex: item.sex === true || item.sex === 1 || item.sex === '1' || item.sex === 'true',
+    leveljifen: num(item.leveljifen),
+    time: str(item.time),
+    source: str(item.source),
+    actstatus: num(item.actstatus, -1),
+    actstatus_str: str(item.actstatus_str),
+    titlelong: str(item.titlelong),
+    actimage: str(item.actimage),
+  }
 }
 
 // ---- calls ----

@@ -161,6 +161,21 @@ describe('activity detail: member list and main button', () => {
     expect(page.ActCurrentInfo).toEqual({ RoleStatus: -1, RoleStr: '已报名' })
   })
 
+  it.each([
+    ['a login', (app: ReturnType<typeof startApp>, page: any) => (app.login('hiker'), page.onShow())],
+    ['a change of the sign-up', (_app: ReturnType<typeof startApp>, page: any) => (page.RoleStr = '1')],
+  ])('keeps the chosen later period over %s', async (_what, reload) => {
+    const app = startApp()
+    const page = await app.open(`pages/activity/activityDetail?actId=${LAKE_CAMP.actId}`)
+    page.timeListClick(page.info.ActSchedule[2])
+    await app.flush()
+    expect(String(page.CurrScheduleID)).toBe(String(LAKE_CAMP.periods[2]))
+    reload(app, page)
+    await app.flush()
+    expect(details().at(-1)!.params.ScheduleID).toBe(String(LAKE_CAMP.periods[2]))
+    expect(String(page.CurrScheduleID)).toBe(String(LAKE_CAMP.periods[2]))
+  })
+
   it('leads the publisher to the management hub without a login gate', async () => {
     const app = startApp()
     app.login('leader')
@@ -218,7 +233,7 @@ describe('activity detail: periods and refresh', () => {
     page.RoleStr = '1'
     await app.flush()
     expect(details().length).toBe(sent + 2)
-    expect(details().at(-1)!.params.ScheduleID).toBe('')
+    expect(details().at(-1)!.params.ScheduleID).toBe(String(page.CurrScheduleID))
     expect(page.RoleStr).toBe('立即报名')
   })
 })
@@ -233,7 +248,7 @@ describe('activity detail: share, poster and back', () => {
     expect(Tool.alphaBgShow).toBe(true)
     mem.sheets[0].answer(4)
     await app.flush()
-    expect(mem.clipboard).toMatch(/\/huodong\/a-2001\.html$/)
+    expect(mem.clipboard).toMatch(/\/act\/2001$/)
 
     Tool.alphaBgShow = true
     expect(app.nav.backKey()).toBe('kept')
@@ -258,5 +273,29 @@ describe('activity detail: share, poster and back', () => {
     expect(mem.toasts.at(-1)).toMatchObject({ title: '保存失败', icon: 'none', duration: 2000 })
     expect(mem.loading).toBeNull()
     expect(page.showCode).toBe(true)
+  })
+})
+
+describe('activity detail: the signed-up period into the calendar', () => {
+  const mine = () => mem.requestsTo(DETAIL, 'GetMyRegManage')
+
+  it('offers the calendar only on a period the viewer goes on, and hands over that period', async () => {
+    const app = startApp()
+    app.login('hiker')
+    // the demo hiker is signed up for the first period of MOGAN_HIKE, not for XIANGSHAN_TRAVERSE
+    const open = await app.open(`pages/activity/activityDetail?actId=${XIANGSHAN_TRAVERSE.actId}`)
+    expect(open.myReg).toBeNull()
+    expect(mine()).toHaveLength(0)
+
+    const page = await app.open(`pages/activity/activityDetail?actId=${MOGAN_HIKE.actId}`)
+    expect(page.myReg).not.toBeNull()
+    await page.addToCalendar()
+    expect(mem.calendarEvents.at(-1)).toMatchObject({ id: `act-${MOGAN_HIKE.actId}-${page.CurrScheduleID}`, title: MOGAN_HIKE.title })
+
+    // another period of the same activity that the hiker did not sign up for
+    const other = page.info.ActSchedule.find((s: { ID: number }) => String(s.ID) !== String(page.CurrScheduleID))
+    page.timeListClick(other)
+    await app.flush()
+    expect(page.myReg).toBeNull()
   })
 })

@@ -2,7 +2,7 @@
 import { markRaw } from 'vue'
 import { Cache } from '@/common/cache'
 import { Tool, type ShareSheet } from '@/common/tool'
-import { settings, absolute } from '@/common/config'
+import { activityLink } from '@/common/shareLink'
 import { platform } from '@/platform'
 import { nav, type BackPress } from '@/app/nav'
 import type { Query } from '@/app/query'
@@ -19,6 +19,8 @@ import {
   type ActSchedule,
 } from '@/domains/activities'
 import { to } from '@/app/routes'
+import { myRegistration, parseMyReg, type MyRegRecord } from '@/domains/signup'
+import { addToCalendar, signedUp, signedUpEvent } from '@/domains/calendar'
 
 
 export default class ActivityDetail {
@@ -49,6 +51,8 @@ export default class ActivityDetail {
   requestNo = 0
   /** the login the record was loaded for */
   loadedToken = ''
+  /** the viewer's sign-up of the shown period, when someone of theirs goes on it (offered for the calendar) */
+  myReg: MyRegRecord | null = null
 
   static watch = {
     RoleStr(this: ActivityDetail, _now: string, before: string) {
@@ -74,7 +78,8 @@ export default class ActivityDetail {
     this.loadedToken = Cache.getToken()
     this.Gatplace3 = []
     const no = ++this.requestNo
-    void activityDetail(this.actId, '', first ? '加载中' : false).then((reply) => {
+    // a reload (after a login, a change of the sign-up) keeps the period the user had chosen
+    void activityDetail(this.actId, first ? '' : this.CurrScheduleID, first ? '加载中' : false).then((reply) => {
       if (no !== this.requestNo) return
       if (reply.ok || reply.reason === 'refused') this.onDetail(reply.envelope.data)
       // no answer, or one the request layer has shown: say the activity cannot be shown rather than wait for good
@@ -111,6 +116,7 @@ export default class ActivityDetail {
     this.Gatplace2 = places
     this.Gatplace3 = places.slice(0, 1)
     this.Gatplace = this.Gatplace3
+    this.loadMine()
   }
 
   /** the strip's date text of a period */
@@ -150,6 +156,7 @@ export default class ActivityDetail {
     this.CurrScheduleID = data.CurrScheduleID
     this.ActCurrentInfo = data.ActCurrentInfo ?? null
     this.codeSrc = data.ShareImgPath ?? ''
+    this.loadMine()
     if (Number(data.actData.ActType) === 1) {
       this.Price = priceText(data.actData, data.ActCosts)
       this.DifficultLevel = levelName(data.actData.DifficultLevel)
@@ -229,9 +236,27 @@ export default class ActivityDetail {
     }
   }
 
-  /** the activity's page on the mobile site */
+  /** the activity's shared link: an address of the app itself, so that it opens there */
   get shareLink(): string {
-    return `${absolute(settings.mobileSite)}/huodong/a-${this.actId}.html`
+    return activityLink(this.actId)
+  }
+
+  /** Whether the viewer goes on the shown period; one who may still sign up does not. */
+  loadMine(): void {
+    this.myReg = null
+    const status = this.roleStatus
+    if (!Cache.isLogin() || status === null || status === 0) return
+    const sched = this.CurrScheduleID
+    void myRegistration(this.actId, sched).then((reply) => {
+      // an answer for a period no longer shown changes nothing
+      if (!reply.ok || String(sched) !== String(this.CurrScheduleID)) return
+      const rec = parseMyReg(reply.data)
+      this.myReg = rec && signedUp(rec) ? rec : null
+    })
+  }
+
+  addToCalendar(): Promise<void> {
+    return addToCalendar(this.myReg && signedUpEvent(this.myReg, this.actId, this.CurrScheduleID))
   }
 
   onNavigationBarButtonTap(): void {

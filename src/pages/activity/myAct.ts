@@ -4,7 +4,7 @@ import { nav } from '@/app/nav'
 import { Tool } from '@/common/tool'
 import { PagedList, listOnly } from '@/common/pagedList'
 import { listOf } from '@/common/decode'
-import { myActivities, statusColours } from '@/domains/activities'
+import { myActivities, statusColours, readMyActCard } from '@/domains/activities'
 import { myRegistration, parseMyReg } from '@/domains/signup'
 import { to } from '@/app/routes'
 
@@ -34,7 +34,7 @@ export default class MyAct {
   btnList: MyActButton[] = ['去支付', '追加报名', '去评价', '活动管理']
   list = new PagedList<MyActItem>(
     (p) => myActivities(p, this.type).then((r) => listOnly(r)),
-    (data) => listOf(data, (item) => item as unknown as MyActItem),
+    (data) => listOf(data, readMyActCard),
   )
 
   get dataSourceMyAct(): MyActItem[] {

@@ -3,7 +3,7 @@ import type { Reply } from '@/common/http'
 import { Tool } from '@/common/tool'
 import { PagedList, listOnly } from '@/common/pagedList'
 import { listOf } from '@/common/decode'
-import { searchActivities } from '@/domains/activities'
+import { searchActivities, readSearchResult } from '@/domains/activities'
 import { cityThemes, clearRecentSearches, recentSearches, rememberSearch, type HotTheme } from '@/domains/search'
 import { Cache } from '@/common/cache'
 import { nav } from '@/app/nav'
@@ -30,7 +30,7 @@ export default class SearchAct {
   list = new PagedList<SearchItem>(
     // the words travel as they were when the search began, also for its later pages
     (p) => searchActivities(p, this.asked, '搜索中').then((r) => listOnly(r)),
-    (data) => listOf(data, (item) => item as unknown as SearchItem),
+    (data) => listOf(data, readSearchResult),
   )
   /** the keywords of the search on screen */
   asked = ''

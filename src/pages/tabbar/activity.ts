@@ -4,7 +4,7 @@ import { Tool } from '@/common/tool'
 import { PagedList, listOnly } from '@/common/pagedList'
 import { listOf } from '@/common/decode'
 import { nav } from '@/app/nav'
-import { activityList, hotThemes } from '@/domains/activities'
+import { activityList, hotThemes, readActCard } from '@/domains/activities'
 import type { FilterMenu, FilterResult, ThemeEntry } from '@/components/slFilter/filterModel'
 import { cityBarButtonTap, openSearch, showCity } from '@/domains/home/cityBar'
 import { to } from '@/app/routes'
@@ -73,7 +73,7 @@ export default class Activity {
       activityList(p, { type: this.type, time: this.time, theme: this.theme, level: this.level, CityCode: String(this.city.citycode ?? '') }).then((r) =>
         listOnly(r, true),
       ),
-    (data) => listOf(data, (item) => item as unknown as ActItem),
+    (data) => listOf(data, readActCard),
   )
 
   get activeArray(): ActItem[] {

@@ -1,5 +1,6 @@
 // Password reset by SMS code, the code request guarded by a captcha.
 import { Tool } from '@/common/tool'
+import { SubmitGuard } from '@/common/submitGuard'
 import { nav } from '@/app/nav'
 import { platform } from '@/platform'
 import { SMS_BUTTON, newCaptcha, resetPassword, sendSmsCode, smsNotice, smsWaiting, stopCountDown } from '@/domains/accounts'
@@ -15,6 +16,7 @@ export default class Forget {
   password2 = ''
   getSmsTitle = SMS_BUTTON
   smsTimer = 0
+  guard = new SubmitGuard()
 
   onLoad(): void {
     this.regId = Tool.newGuid()
@@ -37,16 +39,27 @@ export default class Forget {
     if (reply && (reply.ok || reply.reason === 'refused')) void Tool.alert(smsNotice(reply))
   }
 
-  async submit(): Promise<void> {
-    if (!this.password && !this.password2) return void Tool.alert('请输入密码')
+  submit(): Promise<boolean> {
+    return this.guard.run(() => this.reset())
+  }
+
+  private async reset(): Promise<boolean> {
+    if (!this.password && !this.password2) {
+      void Tool.alert('请输入密码')
+      return false
+    }
     // only the second entry is sent: a typo in either must not become the new password unnoticed
-    if (this.password !== this.password2) return void Tool.alert('两次输入的密码不一致')
+    if (this.password !== this.password2) {
+      void Tool.alert('两次输入的密码不一致')
+      return false
+    }
     const reply = await resetPassword(this.phone, this.smsCode, this.password2)
     if (!reply.ok) {
       if (reply.reason === 'refused') void Tool.alertRefusal(reply)
-      return
+      return false
     }
     await platform.dialogs.modal({ title: '提示', content: reply.envelope.msg || '密码修改成功', showCancel: false })
     nav.navigateBack(1)
+    return true
   }
 }

@@ -3,6 +3,7 @@ import type { Query } from '@/app/query'
 import { nav } from '@/app/nav'
 import { platform } from '@/platform'
 import { Tool } from '@/common/tool'
+import { SubmitGuard } from '@/common/submitGuard'
 import { jsonOf } from '@/common/decode'
 import { formatTenths, tenths, yuanText } from '@/common/money'
 import { memberStatusLabel } from '@/domains/signup'
@@ -82,7 +83,7 @@ export default class ActivityPayManager {
   /** the cost picker is open for the member at `currentIndex` */
   pickerShow = false
   /** a start of payment is under way: a second tap must not make a second bill */
-  starting = false
+  guard = new SubmitGuard()
   /** the bill request is under way (the button shows a spinner) */
   billing = false
   loaded = false
@@ -133,8 +134,13 @@ export default class ActivityPayManager {
     this.costs = due.costs
     this.payStr = this.buttonText(info)
     this.loaded = true
-    this.starting = false
+    // back from the payment order with fresh states: a new bill may be made
+    if (!this.guard.busy) this.guard.reset()
     this.billing = false
+  }
+
+  get starting(): boolean {
+    return this.guard.held
   }
 
   buttonText(info: PayInfo): string {
@@ -198,7 +204,11 @@ export default class ActivityPayManager {
   }
 
   async goPay(): Promise<void> {
-    if (this.payStr !== '去支付' || this.starting) return
+    if (this.payStr !== '去支付') return
+    await this.guard.run(() => this.startBill())
+  }
+
+  private async startBill(): Promise<boolean> {
     const info = this.dataSource as PayInfo
     const role = Number(info.ActCurrentInfo?.UserRole)
     if (Number(info.actData.ApplyType) === 2 && Number(info.actData.PayType) === 1 && role !== 0 && role !== 3) {
@@ -207,25 +217,21 @@ export default class ActivityPayManager {
         showCancel: false,
         content: `用户未确定，活动需要领队确定后才能付款，请联系领队确定!\n\n领队名字：${info.actData.LDName ?? ''}\n领队电话：${info.actData.LDPhone ?? ''}`,
       })
-      return
+      return false
     }
-    this.starting = true
     const r = await platform.dialogs.modal({ title: '支付提示', content: '是否支付' })
-    if (!r.confirm) {
-      this.starting = false
-      return
-    }
+    if (!r.confirm) return false
     const list = this.members.map((m) => ({ mid: m.ID, costid: m.costItem?.ID ?? '' }))
     this.billing = true
     const reply = await makeBill(list, this.actid, this.schid)
-    this.starting = false
     this.billing = false
     if (reply.ok && typeof reply.data === 'string' && reply.data.includes('code=')) {
       const code = reply.data.split('code=')[1]
       void nav.navigateTo(to('pages/activity/activityManager/payOrder', { type: 'act_pay', actId: this.actid, scheduleID: this.schid, code }))
-    } else if (!reply.ok && reply.reason === 'refused') {
-      // a refused bill would otherwise look like a tap that did nothing
-      void Tool.alertRefusal(reply)
+      return true
     }
+    // a refused bill would otherwise look like a tap that did nothing
+    if (!reply.ok && reply.reason === 'refused') void Tool.alertRefusal(reply)
+    return false
   }
 }

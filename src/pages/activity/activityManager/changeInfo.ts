@@ -4,6 +4,7 @@ import type { Query } from '@/app/query'
 import { nav } from '@/app/nav'
 import { platform } from '@/platform'
 import { Tool } from '@/common/tool'
+import { SubmitGuard } from '@/common/submitGuard'
 import { CertificateTypeData, InsuranceTypeData, SexTypeData } from '@/common/tables'
 import { RegInfoForm, blankRegistrant, type PlaceEntry, type RegInitRecord, type Registrant } from '@/components/activityRegInfo/regInfo'
 import { appendRegistrant, changeRegistrant, parseMyReg, type MyRegRecord } from '@/domains/signup'
@@ -22,8 +23,8 @@ export default class ChangeInfo {
   CertificateTypeData = CertificateTypeData
   InsuranceTypeData = InsuranceTypeData
   SexTypeData = SexTypeData
-  /** a request is under way: a second tap would append the same person twice */
-  sending = false
+  /** a second tap would append the same person twice */
+  guard = new SubmitGuard()
   backTimer = 0
 
   onLoad(query: Query): void {
@@ -79,9 +80,13 @@ export default class ChangeInfo {
     return ''
   }
 
+  get sending(): boolean {
+    return this.guard.busy
+  }
+
   async submit(): Promise<void> {
     const item = this.memberItem
-    if (this.sending || !item) return
+    if (this.guard.held || !item) return
     if (this.type === '1') {
       const why = this.problem()
       if (why) {
@@ -89,16 +94,17 @@ export default class ChangeInfo {
         return
       }
     }
-    this.sending = true
-    const reply = await (this.type === '1' ? appendRegistrant(this.actid, this.schid, item) : changeRegistrant(this.mid, item))
-    if (!reply.ok) {
-      // what was typed stays for another try
-      this.sending = false
-      if (reply.reason === 'refused') void Tool.alertRefusal(reply)
-      return
-    }
-    forgetInputs(this)
-    void Tool.alert(this.type === '1' ? '报名成功' : '修改成功')
-    this.backTimer = platform.timers.setTimeout(() => nav.navigateBack(2), 1000)
+    await this.guard.run(async () => {
+      const reply = await (this.type === '1' ? appendRegistrant(this.actid, this.schid, item) : changeRegistrant(this.mid, item))
+      if (!reply.ok) {
+        // what was typed stays for another try
+        if (reply.reason === 'refused') void Tool.alertRefusal(reply)
+        return false
+      }
+      forgetInputs(this)
+      void Tool.alert(this.type === '1' ? '报名成功' : '修改成功')
+      this.backTimer = platform.timers.setTimeout(() => nav.navigateBack(2), 1000)
+      return true
+    })
   }
 }

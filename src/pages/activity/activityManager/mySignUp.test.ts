@@ -6,7 +6,7 @@ import { Http } from '@/common/http'
 import { store } from '../../../../server/store'
 import type MySignUp from './mySignUp'
 import { memberAction, memberStatusLabel, type SignedMember } from '@/domains/signup'
-import { LAKE_CAMP } from '../../../../test/support/fixtures'
+import { LAKE_CAMP, MOGAN_HIKE } from '../../../../test/support/fixtures'
 
 const route = 'pages/activity/activityManager/mySignUp'
 
@@ -168,5 +168,39 @@ describe('my sign-up against the stand-in', () => {
     await answerModal(true)
     expect(seen[0]).toBe('1')
     expect(app.nav.top()!.route).toBe('pages/activity/activityDetail')
+  })
+})
+
+describe('my sign-up into the calendar', () => {
+  it('hands the period over with the place the own entry chose and the activity link', async () => {
+    const app = startApp()
+    app.login('hiker')
+    const page: MySignUp = await app.open(`${route}?actId=${MOGAN_HIKE.actId}&scheduleID=${MOGAN_HIKE.periods[0]}`)
+    expect(page.canAddToCalendar).toBe(true)
+    await page.addToCalendar()
+    const rec = page.data!
+    const own = rec.actMemberDetail.find((m) => m.IsUserReg)!
+    const place = rec.ActNewGatplace!.find((p) => Number(p.GatplaceNum) === (Number(own.C_GP) || 1))!
+    const [d, t] = String(rec.Schedule.StartTime).split('T')
+    const [y, mo, day] = d.split('-').map(Number)
+    const [h, mi] = t.split(':').map(Number)
+    expect(mem.calendarEvents).toEqual([
+      expect.objectContaining({
+        id: `act-${MOGAN_HIKE.actId}-${MOGAN_HIKE.periods[0]}`,
+        title: MOGAN_HIKE.title,
+        start: Date.UTC(y, mo - 1, day, h - 8, mi),
+        end: Date.UTC(y, mo - 1, day, h - 8, mi) + Number(rec.Schedule.ActDays) * 86_400_000,
+        location: `${place.StartCity} ${place.Address}`,
+        url: expect.stringMatching(new RegExp(`/act/${MOGAN_HIKE.actId}$`)),
+      }),
+    ])
+  })
+
+  it.each([
+    ['everyone of mine cancelled', record(0, [{ IsUserReg: true, RoleDetailID: 8 }])],
+    ['a departure already past', record(0, [{ IsUserReg: true }], { Schedule: { StartTime: '2020-05-01T08:00:00', ActDays: 1, Costs: 0, ActState: '已结束' } })],
+  ])('offers nothing with %s', async (_name, rec) => {
+    const { page } = await openOn(rec)
+    expect(page.canAddToCalendar).toBe(false)
   })
 })

@@ -18,6 +18,7 @@ import {
   type SignedMember,
 } from '@/domains/signup'
 import { to } from '@/app/routes'
+import { addToCalendar, signedUp, signedUpEvent } from '@/domains/calendar'
 
 export default class MySignUp {
   actid = ''
@@ -178,6 +179,17 @@ export default class MySignUp {
   afterChange(reply: Reply<unknown> & { ok: true }): void {
     if (reply.envelope.msg) void Tool.alert(reply.envelope.msg)
     void this.getData()
+  }
+
+  /** a departure still ahead that someone of mine goes on: it may go into the calendar */
+  get canAddToCalendar(): boolean {
+    if (!this.data || !signedUp(this.data)) return false
+    const e = signedUpEvent(this.data, this.actid, this.schid)
+    return !!e && e.start > platform.timers.now()
+  }
+
+  addToCalendar(): Promise<void> {
+    return addToCalendar(this.data && signedUpEvent(this.data, this.actid, this.schid))
   }
 
   bottomTap(): void {

@@ -5,6 +5,7 @@ import { platform } from '@/platform'
 import type { Envelope } from '@/common/http'
 import { billOf, payData } from '@/domains/payment'
 import { Tool } from '@/common/tool'
+import { SubmitGuard } from '@/common/submitGuard'
 import { minusYuan, yuanOf, yuanText } from '@/common/money'
 import { to } from '@/app/routes'
 
@@ -35,7 +36,8 @@ export default class PayOrder {
   data: OrderRecord | null = null
   money = ''
   currentIndex = 0
-  bt_disabled = false
+  /** one payment per tap; held once the bill is settled */
+  guard = new SubmitGuard()
   /** the order request has been answered: the placeholder gives way even when no order came */
   answered = false
   /** the bill is settled: the button stays disabled, without a spinner, if the user comes back to it */
@@ -88,23 +90,29 @@ export default class PayOrder {
     this.currentIndex = index
   }
 
-  async confirm(): Promise<void> {
-    if (this.bt_disabled || !this.data) return
-    this.bt_disabled = true
-    const paytype = PAY_TYPES[this.currentIndex] ?? 'alipay'
-    const reply = await payData({ paytype, billnum: this.data.billnum, couponid: this.data.couponid, code: Tool.WXCode })
-    if (!reply.ok) {
-      // the bill is as it was, and a button left disabled would leave the user stuck
-      this.bt_disabled = false
-      if (reply.reason === 'refused') void Tool.alertRefusal(reply)
-      return
-    }
-    if (paytype === 'accountpay') this.balanceResult(reply.envelope)
-    else void this.payWithProvider(paytype, reply.data)
+  /** the pay button is off while a payment is under way and once the bill is settled */
+  get bt_disabled(): boolean {
+    return this.guard.held
   }
 
-  balanceResult(res: Envelope): void {
-    this.bt_disabled = false
+  async confirm(): Promise<void> {
+    const order = this.data
+    if (!order) return
+    await this.guard.run(async () => {
+      const paytype = PAY_TYPES[this.currentIndex] ?? 'alipay'
+      const reply = await payData({ paytype, billnum: order.billnum, couponid: order.couponid, code: Tool.WXCode })
+      if (!reply.ok) {
+        // the bill is as it was, and a button left disabled would leave the user stuck
+        if (reply.reason === 'refused') void Tool.alertRefusal(reply)
+        return false
+      }
+      if (paytype === 'accountpay') return this.balanceResult(reply.envelope)
+      return this.payWithProvider(paytype, reply.data)
+    })
+  }
+
+  /** true when the balance paid the bill */
+  balanceResult(res: Envelope): boolean {
     let result: { Type?: unknown; msg?: unknown } | null = null
     try {
       result = typeof res.data === 'string' ? JSON.parse(res.data) : res.data
@@ -113,29 +121,28 @@ export default class PayOrder {
     }
     const type = Number(result?.Type)
     if (type === 33) {
-      this.bt_disabled = true
       this.paid = true
       void Tool.alert(res.msg || '支付成功')
       void nav.navigateTo(to('pages/activity/signupManager/signUpAlert', { actId: this.actid, scheduleID: this.schid }))
-      return
+      return true
     }
-    if (QUIET_TYPES.has(type)) return
-    void Tool.alertRefusal({ msg: typeof result?.msg === 'string' ? result.msg : '', data: '' })
+    if (!QUIET_TYPES.has(type)) void Tool.alertRefusal({ msg: typeof result?.msg === 'string' ? result.msg : '', data: '' })
+    return false
   }
 
   // The button stays disabled until the provider has answered: a second tap meanwhile would start a second payment.
-  async payWithProvider(provider: 'alipay' | 'wxpay', orderInfo: unknown): Promise<void> {
+  async payWithProvider(provider: 'alipay' | 'wxpay', orderInfo: unknown): Promise<boolean> {
     try {
       await platform.payment.requestPayment({ provider, orderInfo: typeof orderInfo === 'string' ? orderInfo : JSON.stringify(orderInfo) })
     } catch {
-      this.bt_disabled = false
       platform.dialogs.hideLoading()
       await platform.dialogs.modal({ content: '充值失败', showCancel: false })
-      return
+      return false
     }
     platform.dialogs.hideLoading()
     this.paid = true
     void Tool.alert('充值成功!')
     this.backTimer = platform.timers.setTimeout(() => nav.navigateBack(1), 1000)
+    return true
   }
 }

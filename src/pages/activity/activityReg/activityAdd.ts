@@ -1,5 +1,6 @@
 // Adds one more person to the sign-up form below.
 import { Tool } from '@/common/tool'
+import { SubmitGuard } from '@/common/submitGuard'
 import { platform } from '@/platform'
 import { nav } from '@/app/nav'
 import type { Query } from '@/app/query'
@@ -11,6 +12,8 @@ export default class ActivityAdd {
   data: RegInitRecord | null = null
   iphoneX_bottom = 0
   form = new RegInfoForm()
+  /** a second tap while going back must not add the person twice */
+  guard = new SubmitGuard()
   /** the route carried no sign-up options */
   loadFailed = false
 
@@ -32,6 +35,7 @@ export default class ActivityAdd {
   }
 
   confirm(): void {
+    if (this.guard.held) return
     const rec = this.form.getData()
     if (!rec) return
     const list = this.added()
@@ -43,8 +47,11 @@ export default class ActivityAdd {
       void Tool.alert('请选择集合点')
       return
     }
-    list?.push({ ...rec })
-    nav.navigateBack(1)
+    void this.guard.run(async () => {
+      list?.push({ ...rec })
+      nav.navigateBack(1)
+      return true
+    })
   }
 
   goBack(): void {

@@ -1,5 +1,6 @@
 // Sign-up form: the account holder and the people they bring, for one period of an activity.
 import { Tool } from '@/common/tool'
+import { SubmitGuard } from '@/common/submitGuard'
 import { Cache } from '@/common/cache'
 import { signUp, signupOptions } from '@/domains/signup'
 import { platform } from '@/platform'
@@ -44,8 +45,8 @@ export default class ActivityReg {
   ownForm = new RegInfoForm()
   /** the init answer could not be read: the screen says so */
   loadFailed = false
-  /** a sign-up request is on its way */
-  submitting = false
+  /** held from the tap until the screen is left after a sign-up: the next screen opens after the answer */
+  guard = new SubmitGuard()
   /** opened without a login: the options load once the user has logged in */
   waitingForLogin = false
 
@@ -117,7 +118,7 @@ export default class ActivityReg {
   }
 
   async submit(): Promise<void> {
-    if (!this.data || this.submitting) return
+    if (!this.data || this.guard.held) return
     if (this.userShow) {
       const own = this.ownForm.getData()
       if (!own) return
@@ -136,11 +137,12 @@ export default class ActivityReg {
       if (blank(m.Address)) return void Tool.alert(`${m.RealName}，请选择集合点`)
       if (this.NeedInsure && blank(m.IDNumber)) return void Tool.alert(`${m.RealName}，证件号码不能为空`)
     }
-    this.submitting = true
-    const reply = await signUp(this.actid, this.schid, { EmerContact: this.EmerContact, EmerPhone: this.EmerPhone, EmerRemark: this.EmerRemark, members: list }, '提交中...')
-    this.submitting = false
-    if (reply.ok) void this.signedUp()
-    else if (reply.reason === 'refused') void Tool.alertRefusal(reply)
+    await this.guard.run(async () => {
+      const reply = await signUp(this.actid, this.schid, { EmerContact: this.EmerContact, EmerPhone: this.EmerPhone, EmerRemark: this.EmerRemark, members: list }, '提交中...')
+      if (reply.ok) void this.signedUp()
+      else if (reply.reason === 'refused') void Tool.alertRefusal(reply)
+      return reply.ok
+    })
   }
 
   private async signedUp(): Promise<void> {

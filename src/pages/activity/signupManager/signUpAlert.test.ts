@@ -52,7 +52,7 @@ describe('sign-up notice', () => {
     alert.share(4)
     await app.flush()
     expect(mem.shares[0]).toMatchObject({ provider: 'weixin', scene: 'WXSceneSession', title: '香山-八大处经典穿越' })
-    expect(mem.shares[0].href).toMatch(/\/huodong\/a-2004\.html$/)
+    expect(mem.shares[0].href).toMatch(/\/act\/2004$/)
     expect(mem.clipboard).toBe(mem.shares[0].href)
     expect(mem.lastToast()).toBe('已复制到剪贴板')
     alert.manage()

@@ -1,6 +1,6 @@
 // The sign-up notice: confirms the sign-up, says how payment works, and offers sharing.
 import { Tool } from '@/common/tool'
-import { settings, absolute } from '@/common/config'
+import { activityLink } from '@/common/shareLink'
 import { platform } from '@/platform'
 import { nav, type BackPress } from '@/app/nav'
 import type { Query } from '@/app/query'
@@ -69,7 +69,7 @@ export default class SignUpAlert {
     const a = this.info?.actData
     if (!a) return
     void Tool.shareTo(index, {
-      href: `${absolute(settings.mobileSite)}/huodong/a-${this.actid}.html`,
+      href: activityLink(this.actid),
       title: a.Title,
       desc: a.ActDesc ?? '',
       imgUrl: a.ActImage,

@@ -87,13 +87,15 @@ describe('top-up', () => {
     expect(mem.payments[0].provider).toBe('wxpay')
     expect(JSON.parse(mem.payments[0].orderInfo)).toMatchObject({ total_fee: '5000' })
     expect(mem.lastToast()).toBe('充值成功!')
-    await app.flush()
-    expect(mem.requestsTo(...ACCOUNT).length).toBe(reloads + 1)
     // nothing more goes out until the screen has gone back
     await page.confirm()
     expect(mem.requestsTo(...BILL)).toHaveLength(1)
     vi.advanceTimersByTime(1000)
     expect(app.nav.top()!.page).toBe(overview)
+    // the overview reloads once, for itself
+    await app.flush()
+    expect(mem.requestsTo(...ACCOUNT).length).toBe(reloads + 1)
+    expect(overview.failed).toBe(false)
   })
 
   it('a refused bill gives "获取订单失败" and no payment; a cancelled payment gives "充值失败" and may be tried again', async () => {

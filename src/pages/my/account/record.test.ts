@@ -38,9 +38,10 @@ describe('withdrawal records', () => {
     expect([mem.loading, mem.lastToast()]).toEqual([null, '取消成功，冻结资金已退回账户余额'])
     await app.flush()
     expect(page.data![0].MarkStr).toBe('已取消')
-    expect(overview.info).toMatchObject({ Money: '1488.5', FreezeMoney: '0' })
     vi.advanceTimersByTime(1000)
     expect(app.nav.top()!.page).toBe(overview)
+    await app.flush()
+    expect(overview.info).toMatchObject({ Money: '1488.5', FreezeMoney: '0' })
   })
 
   it('a refused cancel shows the service\'s message and keeps the screen, ready for another try', async () => {

@@ -14,6 +14,8 @@ export default class WithdrawalRecords {
   failed = ''
   guard = new SubmitGuard()
   backTimer = 0
+  /** a cancel gave money back: the overview is told once this screen has gone */
+  refreshOnLeave = false
 
   onLoad(): void {
     void this.getList()
@@ -21,6 +23,9 @@ export default class WithdrawalRecords {
 
   onUnload(): void {
     platform.timers.clearTimeout(this.backTimer)
+    // raised from here, the overview's reload belongs to the overview, not to this screen that is going
+    if (this.refreshOnLeave) raiseRefresh()
+    this.refreshOnLeave = false
   }
 
   async getList(): Promise<void> {
@@ -48,7 +53,7 @@ export default class WithdrawalRecords {
       }
       void Tool.alert(refusalText(reply.envelope, '取消成功'))
       void this.getList()
-      raiseRefresh()
+      this.refreshOnLeave = true
       this.backTimer = platform.timers.setTimeout(() => nav.navigateBack(1), BACK_DELAY)
       return true
     })

@@ -13,9 +13,15 @@ export default class TopUp {
   money = ''
   guard = new SubmitGuard()
   backTimer = 0
+  /** the balance changed: the overview is told once this screen has gone */
+  refreshOnLeave = false
 
   onUnload(): void {
     platform.timers.clearTimeout(this.backTimer)
+    // raised from here, the overview's reload belongs to the overview: raised while this screen was still on top,
+    // its answer would be dropped with this screen
+    if (this.refreshOnLeave) raiseRefresh()
+    this.refreshOnLeave = false
   }
 
   choose(index: number): void {
@@ -50,7 +56,7 @@ export default class TopUp {
     }
     platform.dialogs.hideLoading()
     await Tool.alert('充值成功!')
-    raiseRefresh()
+    this.refreshOnLeave = true
     this.backTimer = platform.timers.setTimeout(() => nav.navigateBack(1), BACK_DELAY)
     return true
   }

@@ -52,6 +52,8 @@ export default class Withdrawal {
   codeSending = false
   countdownTimer = 0
   timers: number[] = []
+  /** a withdrawal froze money: the overview is told once this screen has gone */
+  refreshOnLeave = false
 
   onLoad(): void {
     this.cityData = cityData
@@ -63,6 +65,9 @@ export default class Withdrawal {
     this.countdownTimer = 0
     for (const t of this.timers) platform.timers.clearTimeout(t)
     this.timers = []
+    // raised from here, the overview's reload belongs to the overview, not to this screen that is going
+    if (this.refreshOnLeave) raiseRefresh()
+    this.refreshOnLeave = false
     // secrets live only while the screen does
     this.PayPassword = ''
     this.newPayPassword = ''
@@ -145,10 +150,8 @@ export default class Withdrawal {
       if (reply.ok) {
         forgetInputs(this)
         void Tool.alert(refusalText(reply.envelope, '提现申请已提交'))
-        this.later(() => {
-          raiseRefresh()
-          nav.navigateBack(1)
-        })
+        this.refreshOnLeave = true
+        this.later(() => nav.navigateBack(1))
         return true
       }
       if (reply.reason !== 'stopped') void Tool.alert(reply.text)

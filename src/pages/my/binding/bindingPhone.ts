@@ -1,5 +1,6 @@
 // Binding a new mobile number to the logged-in account.
 import { Cache } from '@/common/cache'
+import { SubmitGuard } from '@/common/submitGuard'
 import { nav } from '@/app/nav'
 import { platform } from '@/platform'
 import { SMS_BUTTON, bindPhone, isBound, sendSmsCode, smsNotice, smsWaiting, stopCountDown } from '@/domains/accounts'
@@ -17,6 +18,7 @@ export default class BindingPhone {
   smsCode = ''
   getSmsTitle = SMS_BUTTON
   smsTimer = 0
+  guard = new SubmitGuard()
 
   onUnload(): void {
     stopCountDown(this)
@@ -29,13 +31,20 @@ export default class BindingPhone {
     if (reply && (reply.ok || reply.reason === 'refused')) void notice(smsNotice(reply))
   }
 
-  async submit(): Promise<void> {
-    if (!this.smsCode) return void notice('请输入短信验证码')
+  submit(): Promise<boolean> {
+    return this.guard.run(() => this.bind())
+  }
+
+  private async bind(): Promise<boolean> {
+    if (!this.smsCode) {
+      void notice('请输入短信验证码')
+      return false
+    }
     const phone = this.phone
     const reply = await bindPhone(phone, this.smsCode)
     if (!isBound(reply)) {
       if (!reply.ok && reply.reason === 'refused') void notice(reply.text)
-      return
+      return false
     }
     const user = Cache.getUserInfo()
     if (user) {
@@ -43,5 +52,6 @@ export default class BindingPhone {
       Cache.setUserInfo(user)
     }
     nav.navigateBack(1)
+    return true
   }
 }

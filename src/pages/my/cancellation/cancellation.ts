@@ -2,6 +2,7 @@
 import type { Envelope } from '@/common/http'
 import { cancelAccount } from '@/domains/accounts'
 import { Cache } from '@/common/cache'
+import { SubmitGuard } from '@/common/submitGuard'
 import { chatHelp } from '@/common/chatHelp'
 import { nav } from '@/app/nav'
 import { platform } from '@/platform'
@@ -18,12 +19,17 @@ export function answerText(res: Envelope): string {
 
 export default class Cancellation {
   warning = WARNING
+  guard = new SubmitGuard()
 
-  async confirmCancel(): Promise<void> {
+  confirmCancel(): Promise<boolean> {
+    return this.guard.run(() => this.cancel())
+  }
+
+  private async cancel(): Promise<boolean> {
     const r = await platform.dialogs.modal({ title: '注销账号', content: '确定要注销吗？此操作不可恢复。' })
     if (!r.confirm) {
       void platform.dialogs.toast({ title: '取消成功', icon: 'success', duration: 2000 })
-      return
+      return false
     }
     // sent with the login it cancels, before that login is removed below
     void cancelAccount().then((reply) => {
@@ -33,6 +39,7 @@ export default class Cancellation {
     // the account is gone: its chat must not go on polling with a dead login
     chatHelp.close()
     await nav.switchTab(to('pages/tabbar/my'))
+    return true
   }
 
   notNow(): void {

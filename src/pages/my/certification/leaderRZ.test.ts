@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { startApp, answerModal, flush, type Harness } from '../../../../test/support/harness'
 import { mem } from '../../../../test/support/memoryPlatform'
 import { certification, isLeaderFor, reviewApplication } from '../../../../server/domains/certification'
@@ -54,7 +54,7 @@ describe('leader application', () => {
     // the status screen below is asked again instead of stacking a second one
     await flush()
     expect(app.nav.stack.map((e) => e.route)).toEqual(['pages/tabbar/my', 'pages/my/certification/certification'])
-    expect((app.nav.top()!.page as Certification).shText).toBe('您的申请已经提交，等待客服审核!')
+    await vi.waitFor(() => expect((app.nav.top()!.page as Certification).shText).toBe('您的申请已经提交，等待客服审核!'))
 
     // the reviewer's approval makes the participant a leader for that city only
     expect(isLeaderFor(1002, '0571')).toBe(false)

@@ -190,8 +190,9 @@ export default class LeaderRZ {
   showStatus(): void {
     const below = nav.below()
     if (below?.route === 'pages/my/certification/certification' && typeof below.page.load === 'function') {
-      void below.page.load()
+      // back first: a call started while this screen is on top would be dropped when it closes
       nav.navigateBack(1)
+      void below.page.load()
     } else void nav.redirectTo(to('pages/my/certification/certification'))
   }
 }

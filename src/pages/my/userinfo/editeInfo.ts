@@ -1,6 +1,7 @@
 // Editing nickname, sex, city and signature; saved with the service and into the stored user record.
 import { Cache } from '@/common/cache'
 import { Tool } from '@/common/tool'
+import { SubmitGuard } from '@/common/submitGuard'
 import { cityData, type RegionProvince } from '@/common/tables'
 import { nav } from '@/app/nav'
 import { platform } from '@/platform'
@@ -25,6 +26,8 @@ export default class EditeInfo {
   cityData: readonly Readonly<RegionProvince>[] = []
   pid = ''
   cityid = ''
+  /** one save and one way back, however often "确定" is tapped */
+  guard = new SubmitGuard()
   selectList: SexEntry[] = [
     { label: '男', value: 1 },
     { label: '女', value: 0 },
@@ -63,13 +66,17 @@ export default class EditeInfo {
     this.city = String(city.text ?? '')
   }
 
-  async save(): Promise<void> {
+  save(): Promise<boolean> {
+    return this.guard.run(() => this.send())
+  }
+
+  private async send(): Promise<boolean> {
     const sent = { nickName: this.nickName, sex: this.sex, city: this.city, sign: this.sign }
     const reply = await saveProfile({ nickname: sent.nickName, sex: sent.sex, pid: this.pid, cityid: this.cityid, cname: sent.city, usersign: sent.sign })
     if (!reply.ok) {
       // the screen stays open with what was typed; the reason is worth telling
       if (reply.reason === 'refused' && Number(reply.envelope.code) === 0) void Tool.alertRefusal(reply)
-      return
+      return false
     }
     const u = Cache.getUserInfo()
     if (u) {
@@ -81,5 +88,6 @@ export default class EditeInfo {
     }
     void Tool.alert('保存成功')
     platform.timers.setTimeout(() => nav.navigateBack(1), BACK_DELAY)
+    return true
   }
 }

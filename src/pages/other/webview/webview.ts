@@ -3,6 +3,7 @@ import type { Query } from '@/app/query'
 import { nav } from '@/app/nav'
 import { absolute } from '@/common/config'
 import { withToken } from '@/common/browser'
+import { withoutToken } from '@/common/shareLink'
 import { isRecord, jsonOf, str } from '@/common/decode'
 import { platform } from '@/platform'
 
@@ -89,6 +90,6 @@ export default class Webview {
   }
 
   openOutside(): void {
-    if (this.plainSrc) platform.openSystemBrowser(this.plainSrc)
+    if (this.plainSrc) platform.openSystemBrowser(withoutToken(this.plainSrc))
   }
 }

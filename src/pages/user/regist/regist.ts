@@ -1,5 +1,6 @@
 // Registration, first screen: a captcha guards the SMS code, the code proves the number.
 import { Tool } from '@/common/tool'
+import { SubmitGuard } from '@/common/submitGuard'
 import { settings, absolute } from '@/common/config'
 import { nav } from '@/app/nav'
 import type { Query } from '@/app/query'
@@ -19,11 +20,17 @@ export default class Regist {
   appleLoginType = false
   getSmsTitle = SMS_BUTTON
   smsTimer = 0
+  guard = new SubmitGuard()
 
   onLoad(query: Query): void {
     this.regId = Tool.newGuid()
     this.appleLoginType = query.type === 'apple'
     void this.getImageCode()
+  }
+
+  /** back from the second screen: the number may be proved again */
+  onShow(): void {
+    if (!this.guard.busy) this.guard.reset()
   }
 
   onUnload(): void {
@@ -52,22 +59,32 @@ export default class Regist {
     if (reply.ok) void this.getImageCode()
   }
 
-  async registClick(): Promise<void> {
+  registClick(): Promise<boolean> {
+    return this.guard.run(() => this.checkCode())
+  }
+
+  private async checkCode(): Promise<boolean> {
     if (!this.checked) {
       void platform.dialogs.toast({ title: '请勾选并阅读服务协议与隐私政策', icon: 'error', duration: 2000 })
-      return
+      return false
     }
-    if (!this.phone) return void Tool.alert('请重新输入手机号')
-    if (!isMobile(this.phone)) return void Tool.alert('手机号码有误，请重新输入')
-    if (!this.smsCode) return void Tool.alert('请输入验证码')
+    if (!this.phone) return this.refuse('请重新输入手机号')
+    if (!isMobile(this.phone)) return this.refuse('手机号码有误，请重新输入')
+    if (!this.smsCode) return this.refuse('请输入验证码')
     const reply = await checkRegisterCode(this.phone, this.smsCode)
     if (reply.ok) {
       void nav.navigateTo(to('pages/user/regist/registInfo', { phone: this.phone, type: this.appleLoginType ? 'apple' : undefined }))
-      return
+      return true
     }
-    if (reply.reason !== 'refused') return
+    if (reply.reason !== 'refused') return false
     await platform.dialogs.modal({ title: '提示', content: reply.text, showCancel: false })
     void this.getImageCode()
+    return false
+  }
+
+  private refuse(text: string): false {
+    void Tool.alert(text)
+    return false
   }
 
   openAgreement(): void {

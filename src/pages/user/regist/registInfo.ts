@@ -1,6 +1,7 @@
 // Registration, second screen: nickname and password; the account is created with the city the phone can tell.
 import { Cache, type UserInfo } from '@/common/cache'
 import { Tool } from '@/common/tool'
+import { SubmitGuard } from '@/common/submitGuard'
 import { chatHelp } from '@/common/chatHelp'
 import { nav } from '@/app/nav'
 import type { Query } from '@/app/query'
@@ -20,21 +21,27 @@ export default class RegistInfo {
   phone = ''
   appleLoginType = false
   /** the account is being made (position, geocoder, request): a second tap must not start a second one */
-  submitting = false
+  guard = new SubmitGuard()
 
   onLoad(query: Query): void {
     this.phone = query.phone ?? ''
     this.appleLoginType = query.type === 'apple'
   }
 
-  async loginClick(): Promise<void> {
-    if (this.submitting) return
+  /** Resolves once the account is asked for; the guard holds until the service has answered. */
+  loginClick(): Promise<void> {
+    let asked = (): void => {}
+    const sent = new Promise<void>((resolve) => (asked = resolve))
+    void this.guard.run(() => this.makeAccount(asked)).finally(asked)
+    return sent
+  }
+
+  private async makeAccount(asked: () => void): Promise<boolean> {
     // the service only ever sees the second entry: a typo in it must not become the password unnoticed
     if (this.password !== this.password2) {
       void Tool.alert('两次输入的密码不一致')
-      return
+      return false
     }
-    this.submitting = true
     platform.dialogs.showLoading({ title: '加载中' })
     const hideLater = () => platform.timers.setTimeout(() => platform.dialogs.hideLoading(), LOADING_HIDE_DELAY)
     let city = ''
@@ -47,22 +54,23 @@ export default class RegistInfo {
       void platform.dialogs.toast({ title: err.code === 22 ? '获取定位权限失败' : err.message || '获取定位失败', icon: 'none', duration: 2000 })
       hideLater()
     }
-    void this.getlogin(city)
+    const created = this.getlogin(city)
+    asked()
+    return created
   }
 
   /** Creates the account; without a city it goes without a location. */
-  async getlogin(city: string): Promise<void> {
+  async getlogin(city: string): Promise<boolean> {
     const reply = await register({ nickname: this.nickname, password: this.password2, phone: this.phone, city })
-    // whatever the outcome, also a code -1 one that the request layer showed
-    this.submitting = false
     if (reply.ok) {
       const rec = reply.data as { Access_Token?: unknown; User?: unknown } | null
       if (rec && typeof rec.Access_Token === 'string' && rec.User && typeof rec.User === 'object') {
         this.registSuccess(rec.Access_Token, rec.User as UserInfo)
-        return
+        return true
       }
       void Tool.alert('注册失败，请稍后重试')
     } else if (reply.reason === 'refused') void Tool.alertRefusal(reply)
+    return false
   }
 
   registSuccess(token: string, user: UserInfo): void {

@@ -148,6 +148,8 @@ function addStyle(): void {
 
 export const sandboxPayment: Payment = {
   async requestPayment({ provider, orderInfo }) {
+    // the sheet's components are made in code, not in a template: their style sheets come only when asked for
+    await Promise.all([import('vant/es/popup/style'), import('vant/es/button/style')])
     addStyle()
     await openSheet(readOrder(provider, orderInfo), orderInfo)
   },
