@@ -51,15 +51,7 @@ export function ops(path: string, table: Record<string, Handler>): Route[] {
   return Object.entries(table).map(([op, handler]) => ({ path, op, handler }))
 }
 
-export type On = (path: string, op: string, handler: Handler) => void
-export type OnRaw = (path: string, handler: Handler) => void
-
-/** A domain's table written as a list of `on(path, op, handler)` lines, for tables that share local names. */
-export function routeTable(build: (on: On, onRaw: OnRaw) => void): Route[] {
-  const table: Route[] = []
-  build(
-    (path, op, handler) => table.push({ path, op, handler }),
-    (path, handler) => table.push({ path, op: '', handler, raw: true }),
-  )
-  return table
+/** A path that speaks its own protocol (the chat endpoint, the geocoder): GET too, and JSON without the envelope. */
+export function raw(path: string, handler: Handler): Route {
+  return { path, op: '', handler, raw: true }
 }

@@ -1,7 +1,7 @@
 // Accounts: login (password, outside accounts, Apple), registration by phone, captcha pictures, SMS codes, password
 // reset, phone binding, the personal information and its changes, cancellation.
 import { randomBytes, randomInt } from 'node:crypto'
-import { routeTable, type Route, type Ctx } from '../context'
+import { ops, type Route, type Ctx } from '../context'
 import { ok, refuse, type Envelope } from '../envelope'
 import { parseRecord } from '../model/fields'
 import { md5hex, newAccount, type Account } from '../seed/accounts'
@@ -287,93 +287,86 @@ function regAccount(ctx: Ctx) {
   return ok(loginRecord(a), '注册成功')
 }
 
-export const routes: Route[] = routeTable((on) => {
-  // one handler for the path: the dispatcher would hand an `action` call without `cmd` to it anyway
-  on('/servers/user.ashx', '', (ctx) => {
-    if (ctx.params.tryLogin === 'true') return tryLogin(ctx)
-    if (ctx.params.threeLogin === 'true') return threeLogin(ctx)
-    if (ctx.params.action === 'GetValidCode') return newCaptcha(ctx)
-    if (ctx.params.action === 'IOSLogin') return iosLogin(ctx)
-    return refuse('未知的请求')
-  })
-
-  const reg = '/servers/v5_userreg.ashx'
-
-  // registration and phone binding: a logged-in caller without a captcha is binding a new number
-  on(reg, 'SendPhoneRegValidateCode', (ctx) => {
-    const phone = String(ctx.params.phone ?? '').trim()
-    if (ctx.params.regId === undefined) {
-      const me = ctx.requireUser()
+export const routes: Route[] = [
+  ...ops('/servers/user.ashx', {
+    // one handler for the path: the dispatcher would hand an `action` call without `cmd` to it anyway
+    '': (ctx) => {
+      if (ctx.params.tryLogin === 'true') return tryLogin(ctx)
+      if (ctx.params.threeLogin === 'true') return threeLogin(ctx)
+      if (ctx.params.action === 'GetValidCode') return newCaptcha(ctx)
+      if (ctx.params.action === 'IOSLogin') return iosLogin(ctx)
+      return refuse('未知的请求')
+    },
+  }),
+  ...ops('/servers/v5_userreg.ashx', {
+    // registration and phone binding: a logged-in caller without a captcha is binding a new number
+    SendPhoneRegValidateCode: (ctx) => {
+      const phone = String(ctx.params.phone ?? '').trim()
+      if (ctx.params.regId === undefined) {
+        const me = ctx.requireUser()
+        if (!isMobile(phone)) return no('手机号码有误，请重新输入')
+        const other = byPhone(phone)
+        if (other && other.UserID !== me.UserID) return no('该手机号已被其他账号绑定')
+        if (me.Phone === phone) return no('该手机号已是当前绑定的号码')
+        return sendSms('bind', phone)
+      }
       if (!isMobile(phone)) return no('手机号码有误，请重新输入')
-      const other = byPhone(phone)
-      if (other && other.UserID !== me.UserID) return no('该手机号已被其他账号绑定')
-      if (me.Phone === phone) return no('该手机号已是当前绑定的号码')
-      return sendSms('bind', phone)
-    }
-    if (!isMobile(phone)) return no('手机号码有误，请重新输入')
-    if (byPhone(phone)) return no('该手机号已注册，请直接登录')
-    const wrong = takeCaptcha(String(ctx.params.regId), String(ctx.params.validCode ?? ''))
-    if (wrong) return no(wrong)
-    return sendSms('reg', phone)
-  })
-
-  on(reg, 'CheckPhoneRegValidateCode', (ctx) => {
-    const phone = String(ctx.params.phone ?? '').trim()
-    const wrong = checkSmsGuess(ctx, 'reg', phone, String(ctx.params.code ?? ''), true)
-    if (wrong) return no(wrong)
-    state().verified.add(phone)
-    return ok('', '验证成功')
-  })
-
-  on(reg, 'RegPhoneAccount', regAccount)
-
-  // password reset
-  on(reg, 'SendPhoneValidateCode', (ctx) => {
-    const phone = String(ctx.params.phone ?? '').trim()
-    // without a captcha: the withdrawal screen's new pay password, for the logged-in account's own phone
-    if (ctx.params.regId === undefined) {
-      const me = ctx.requireUser()
-      if (!phone || phone !== me.Phone) return no('请输入本账号绑定的手机号')
-      return sendSms('paypwd', phone)
-    }
-    const wrong = takeCaptcha(String(ctx.params.regId ?? ''), String(ctx.params.validCode ?? ''))
-    if (wrong) return no(wrong)
-    if (!isMobile(phone)) return no('手机号码有误，请重新输入')
-    if (!byPhone(phone)) return no('该手机号未注册')
-    return sendSms('reset', phone)
-  })
-
-  on(reg, 'UpdateUPwd', (ctx) => {
-    const phone = String(ctx.params.phone ?? '').trim()
-    const pwd = String(ctx.params.pwd ?? '')
-    const a = byPhone(phone)
-    if (!a) return no('该手机号未注册')
-    const wrong = checkSmsGuess(ctx, 'reset', phone, String(ctx.params.code ?? ''), false)
-    if (wrong) return no(wrong)
-    const bad = passwordProblem(pwd)
-    if (bad) return no(bad)
-    checkSmsGuess(ctx, 'reset', phone, String(ctx.params.code ?? ''), true)
-    a.PasswordMd5 = md5hex(pwd)
-    // whoever held the old password is logged out
-    endLogins(a.UserID)
-    return ok('', '密码修改成功，请使用新密码登录')
-  })
-
-  {
-    const path = '/servers/v5_user.ashx'
-    on(path, 'GetCurrentLoginPersonalInformation', (ctx) => {
+      if (byPhone(phone)) return no('该手机号已注册，请直接登录')
+      const wrong = takeCaptcha(String(ctx.params.regId), String(ctx.params.validCode ?? ''))
+      if (wrong) return no(wrong)
+      return sendSms('reg', phone)
+    },
+    CheckPhoneRegValidateCode: (ctx) => {
+      const phone = String(ctx.params.phone ?? '').trim()
+      const wrong = checkSmsGuess(ctx, 'reg', phone, String(ctx.params.code ?? ''), true)
+      if (wrong) return no(wrong)
+      state().verified.add(phone)
+      return ok('', '验证成功')
+    },
+    RegPhoneAccount: regAccount,
+    // password reset
+    SendPhoneValidateCode: (ctx) => {
+      const phone = String(ctx.params.phone ?? '').trim()
+      // without a captcha: the withdrawal screen's new pay password, for the logged-in account's own phone
+      if (ctx.params.regId === undefined) {
+        const me = ctx.requireUser()
+        if (!phone || phone !== me.Phone) return no('请输入本账号绑定的手机号')
+        return sendSms('paypwd', phone)
+      }
+      const wrong = takeCaptcha(String(ctx.params.regId ?? ''), String(ctx.params.validCode ?? ''))
+      if (wrong) return no(wrong)
+      if (!isMobile(phone)) return no('手机号码有误，请重新输入')
+      if (!byPhone(phone)) return no('该手机号未注册')
+      return sendSms('reset', phone)
+    },
+    UpdateUPwd: (ctx) => {
+      const phone = String(ctx.params.phone ?? '').trim()
+      const pwd = String(ctx.params.pwd ?? '')
+      const a = byPhone(phone)
+      if (!a) return no('该手机号未注册')
+      const wrong = checkSmsGuess(ctx, 'reset', phone, String(ctx.params.code ?? ''), false)
+      if (wrong) return no(wrong)
+      const bad = passwordProblem(pwd)
+      if (bad) return no(bad)
+      checkSmsGuess(ctx, 'reset', phone, String(ctx.params.code ?? ''), true)
+      a.PasswordMd5 = md5hex(pwd)
+      // whoever held the old password is logged out
+      endLogins(a.UserID)
+      return ok('', '密码修改成功，请使用新密码登录')
+    },
+  }),
+  ...ops('/servers/v5_user.ashx', {
+    GetCurrentLoginPersonalInformation: (ctx) => {
       const a = ctx.requireUser()
       return ok({ ...userRecord(a), Money: a.Balance, Coin: 120, FreezeMoney: frozenOf(a.UserID), RealName: a.RealName })
-    })
-
-    on(path, 'cancel', (ctx) => {
+    },
+    cancel: (ctx) => {
       const a = ctx.requireUser()
       a.Cancelled = true
       endLogins(a.UserID)
       return ok('', '注销成功')
-    })
-
-    on(path, 'UserBindPhone', (ctx) => {
+    },
+    UserBindPhone: (ctx) => {
       const a = ctx.requireUser()
       const phone = String(ctx.params.phone ?? '').trim()
       const wrong = checkSmsGuess(ctx, 'bind', phone, String(ctx.params.code ?? ''), true)
@@ -383,9 +376,8 @@ export const routes: Route[] = routeTable((on) => {
       a.Phone = phone
       // success is told twice: in the envelope and in `data`, as the real service does for this call
       return { code: 1, msg: '绑定成功', data: { code: 1 } }
-    })
-
-    on(path, 'Bind', (ctx) => {
+    },
+    Bind: (ctx) => {
       const a = ctx.requireUser()
       if (String(ctx.params.BindType) !== '10') return no('暂不支持该绑定方式')
       const openId = String(ctx.params.userid ?? '').trim()
@@ -394,9 +386,8 @@ export const routes: Route[] = routeTable((on) => {
       if (holder && holder.UserID !== a.UserID) return no('该Apple账号已绑定其他用户')
       a.Binds = { ...(a.Binds ?? {}), IOS: openId }
       return ok('', '绑定成功')
-    })
-
-    on(path, 'ModifyPersonalInformation', (ctx) => {
+    },
+    ModifyPersonalInformation: (ctx) => {
       const a = ctx.requireUser()
       const p = ctx.params
       const nickname = String(p.nickname ?? '').trim()
@@ -410,15 +401,14 @@ export const routes: Route[] = routeTable((on) => {
       if (p.cityid) a.CityCode = String(p.cityid)
       a.CityName = String(p.cname ?? a.CityName)
       return ok('', '保存成功')
-    })
-
-    on(path, 'ModifyUserPhoto', (ctx) => {
+    },
+    ModifyUserPhoto: (ctx) => {
       const a = ctx.requireUser()
       const show = String(ctx.params.show ?? '')
       // only a picture of the photo host becomes an avatar
       if (!isOwnPhoto(show, ctx.origin)) return no('头像地址有误')
       a.Photo = show
       return ok('', '修改成功')
-    })
-  }
-})
+    },
+  }),
+]

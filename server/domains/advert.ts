@@ -1,5 +1,5 @@
 // The launch advert: some cities have a full-screen advert, the others are refused.
-import { routeTable, type Route } from '../context'
+import { ops, type Route } from '../context'
 import { ok, refuse } from '../envelope'
 import { slice } from '../store'
 
@@ -40,15 +40,17 @@ export function drawAdvertPoster(n: number): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="1334" viewBox="0 0 750 1334"><defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${sky}"/><stop offset=".6" stop-color="#ffffff"/></linearGradient></defs><rect width="750" height="1334" fill="url(#g)"/><circle cx="600" cy="500" r="58" fill="#ffe07a" opacity=".9"/><path d="M0 900 L180 560 L300 760 L430 520 L750 940 L750 1334 L0 1334Z" fill="${mid}"/><path d="M380 600 L430 520 L480 590 L455 580 L430 610 L405 585Z" fill="#fff" opacity=".85"/><path d="M0 1060 L210 860 L400 1010 L590 830 L750 960 L750 1334 L0 1334Z" fill="${deep}"/><text x="375" y="190" font-family="PingFang SC,Noto Sans CJK SC,sans-serif" font-size="40" fill="${deep}" text-anchor="middle" letter-spacing="8">岚步户外 · 精选路线</text><text x="375" y="290" font-family="PingFang SC,Noto Sans CJK SC,sans-serif" font-size="96" font-weight="700" fill="${deep}" text-anchor="middle" letter-spacing="6">${esc(title)}</text><rect x="235" y="1150" width="280" height="76" rx="38" fill="#fff"/><text x="375" y="1200" font-family="PingFang SC,Noto Sans CJK SC,sans-serif" font-size="34" font-weight="600" fill="${deep}" text-anchor="middle">立即查看</text></svg>`
 }
 
-export const routes: Route[] = routeTable((on) => {
-  on('/Servers/adhandler.ashx', 'ad', (ctx) => {
-    if (ctx.params.code !== 'app_home_adfull') return refuse('暂无广告')
-    const ad = adverts().find((a) => a.citycode === (ctx.params.citycode || '0086'))
-    if (!ad) return refuse('暂无广告')
-    return ok({
-      ImgAddress: `${ctx.origin}/photo/demo/show/advert-${ad.picture}.svg`,
-      Url: ctx.origin + ad.page,
-      Title: ad.title,
-    })
-  })
-})
+export const routes: Route[] = [
+  ...ops('/Servers/adhandler.ashx', {
+    ad: (ctx) => {
+      if (ctx.params.code !== 'app_home_adfull') return refuse('暂无广告')
+      const ad = adverts().find((a) => a.citycode === (ctx.params.citycode || '0086'))
+      if (!ad) return refuse('暂无广告')
+      return ok({
+        ImgAddress: `${ctx.origin}/photo/demo/show/advert-${ad.picture}.svg`,
+        Url: ctx.origin + ad.page,
+        Title: ad.title,
+      })
+    },
+  }),
+]

@@ -1,6 +1,6 @@
 // The chat endpoint: its own GET protocol with `op`, JSON answers without the envelope. Cursors: `MID1` is the
 // newest message the user has received, `MID2` the newest the user has sent; a poll answers what lies beyond them.
-import { routeTable, type Route, type Ctx } from '../context'
+import { raw, type Route, type Ctx } from '../context'
 import { slice, store } from '../store'
 import type { Account } from '../seed/accounts'
 import { friendState } from './friends'
@@ -105,8 +105,8 @@ function scheduleReply(s: ChatState, botId: number, to: number): void {
   ;(timer as { unref?: () => void }).unref?.()
 }
 
-export const routes: Route[] = routeTable((_on, onRaw) => {
-  onRaw('/chatapi', (ctx) => {
+export const routes: Route[] = [
+  raw('/chatapi', (ctx) => {
     const me = ctx.user
     if (!me) return { res: 0 }
     switch (ctx.params.op) {
@@ -123,5 +123,5 @@ export const routes: Route[] = routeTable((_on, onRaw) => {
       default:
         return { res: 0 }
     }
-  })
-})
+  }),
+]

@@ -1,5 +1,5 @@
 // A reverse geocoder: turns a position into the nearest demo city.
-import { routeTable, type Route } from '../context'
+import { raw, type Route } from '../context'
 
 const places: [string, number, number][] = [
   ['杭州市', 30.27, 120.15],
@@ -12,8 +12,8 @@ const places: [string, number, number][] = [
   ['西安市', 34.34, 108.94],
 ]
 
-export const routes: Route[] = routeTable((_on, onRaw) => {
-  onRaw('/geocoder/v2', (ctx) => {
+export const routes: Route[] = [
+  raw('/geocoder/v2', (ctx) => {
     const [lat, lng] = (ctx.params.location ?? '').split(',').map(Number)
     if (!ctx.params.ak || !Number.isFinite(lat) || !Number.isFinite(lng)) return { status: 2, message: 'Parameter Invalid' }
     let best = places[0]
@@ -25,5 +25,5 @@ export const routes: Route[] = routeTable((_on, onRaw) => {
     // far from every demo city: a position with no city, as at sea
     const city = d > 25 ? '' : best[0]
     return { status: 0, result: { location: { lat, lng }, addressComponent: { city, country: '中国' } } }
-  })
-})
+  }),
+]

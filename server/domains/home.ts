@@ -1,5 +1,5 @@
 // Home and discovery: the home feed, the city list, hot themes, search, the version check, the activity list.
-import { routeTable, type Route } from '../context'
+import { ops, type Route } from '../context'
 import { fail, ok, page } from '../envelope'
 import { slice, store } from '../store'
 import type { Activity } from '../seed/activities'
@@ -141,32 +141,40 @@ function cityThemes(citycode: string | undefined) {
   return own.length ? own : hottest
 }
 
-export const routes: Route[] = routeTable((on) => {
-  on('/Servers/lunbo.ashx', 'lunboandtongzhiandactNew', (ctx) => ok(feed(ctx.params.citycode, ctx.origin)))
-  on('/servers/home.ashx', 'getcitylist', (ctx) => ok(ctx.store.cities))
-  on('/servers/theme.ashx', 'hottheme', (ctx) => ok(cityThemes(ctx.params.CityCode)))
-  on('/servers/home.ashx', 'search', (ctx) => {
-    const items = searchItems(ctx.params.keywords ?? '')
-    if (!items.length && (Number(ctx.params.index) || 1) <= 1) return ok([])
-    return page(items, ctx.params.index, 10)
-  })
-  on('/servers/home.ashx', 'checkversion', (ctx) => {
-    const h = home()
-    if (!h.latestVersion) return fail('暂无版本信息')
-    const ios = ctx.params.type === '1'
-    return ok({
-      version: h.latestVersion,
-      url: ios ? `${ctx.origin}/site/m/app/ios.html` : `${ctx.origin}/site/m/download/lanbu-${h.latestVersion}.apk`,
-      updateinfo: h.updateInfo,
-    })
-  })
-  // test mode only: the version the check announces from now on (LB_LATEST_VERSION sets it at start)
-  on('/servers/home.ashx', 'demoversion', (ctx) => {
-    if (process.env.LB_TEST !== '1' && process.env.NODE_ENV !== 'test') return fail('未知的请求')
-    const version = (ctx.params.version ?? '').trim()
-    if (!/^\d+(\.\d+){0,3}$/.test(version)) return fail('版本号不正确')
-    home().latestVersion = version
-    return ok(version)
-  })
-  on('/servers/ActNewHandler.ashx', 'GetActListNew', (ctx) => listActivities(ctx.params))
-})
+export const routes: Route[] = [
+  ...ops('/Servers/lunbo.ashx', {
+    lunboandtongzhiandactNew: (ctx) => ok(feed(ctx.params.citycode, ctx.origin)),
+  }),
+  ...ops('/servers/home.ashx', {
+    getcitylist: (ctx) => ok(ctx.store.cities),
+    search: (ctx) => {
+      const items = searchItems(ctx.params.keywords ?? '')
+      if (!items.length && (Number(ctx.params.index) || 1) <= 1) return ok([])
+      return page(items, ctx.params.index, 10)
+    },
+    checkversion: (ctx) => {
+      const h = home()
+      if (!h.latestVersion) return fail('暂无版本信息')
+      const ios = ctx.params.type === '1'
+      return ok({
+        version: h.latestVersion,
+        url: ios ? `${ctx.origin}/site/m/app/ios.html` : `${ctx.origin}/site/m/download/lanbu-${h.latestVersion}.apk`,
+        updateinfo: h.updateInfo,
+      })
+    },
+    // test mode only: the version the check announces from now on (LB_LATEST_VERSION sets it at start)
+    demoversion: (ctx) => {
+      if (process.env.LB_TEST !== '1' && process.env.NODE_ENV !== 'test') return fail('未知的请求')
+      const version = (ctx.params.version ?? '').trim()
+      if (!/^\d+(\.\d+){0,3}$/.test(version)) return fail('版本号不正确')
+      home().latestVersion = version
+      return ok(version)
+    },
+  }),
+  ...ops('/servers/theme.ashx', {
+    hottheme: (ctx) => ok(cityThemes(ctx.params.CityCode)),
+  }),
+  ...ops('/servers/ActNewHandler.ashx', {
+    GetActListNew: (ctx) => listActivities(ctx.params),
+  }),
+]

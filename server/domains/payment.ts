@@ -2,7 +2,7 @@
 // for Alipay and WeChat Pay, balance payment, and the provider's paid notice (sent by the browser's sandbox).
 // Amounts are kept in whole tenths of a yuan; the API speaks yuan.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
-import { routeTable, type Route } from '../context'
+import { ops, raw, type Route } from '../context'
 import { ok, refuse } from '../envelope'
 import { slice } from '../store'
 import type { Account } from '../seed/accounts'
@@ -200,113 +200,111 @@ const billSerial = () => {
   return `LB${day}${String(p.serial).padStart(6, '0')}${randomBytes(2).toString('hex')}`
 }
 
-export const routes: Route[] = routeTable((on, onRaw) => {
-  // a member that leaves takes its open bills with it
-  whenMembersGone((ids) => {
-    for (const b of payments().bills.values()) if (b.status === 'open' && b.members.some((m) => ids.includes(m.mid))) b.status = 'closed'
-  })
+// a member that leaves takes its open bills with it
+whenMembersGone((ids) => {
+  for (const b of payments().bills.values()) if (b.status === 'open' && b.members.some((m) => ids.includes(m.mid))) b.status = 'closed'
+})
 
-  on('/servers/ActManageNew.ashx', 'GetPayInfo', (ctx) => {
-    const me = ctx.requireUser()
-    const a = findActivity(ctx.params.ActID)
-    const s = a && scheduleOf(a, ctx.params.ScheduleID)
-    if (!a || !s) return refuse('活动不存在', '活动不存在')
-    return ok(JSON.stringify(payInfo(a, s.ID, me)))
-  })
-
-  on('/servers/ActManageNew.ashx', 'ActMemberGoPayNew', (ctx) => {
-    const me = ctx.requireUser()
-    const a = findActivity(ctx.params.ActID)
-    const s = a && scheduleOf(a, ctx.params.ScheduleID)
-    if (!a || !s) return refuse('活动不存在', '活动不存在')
-    if (a.PayType !== 1) return refuse('该活动不支持在线支付', '该活动不支持在线支付')
-    let list: unknown
-    try {
-      list = JSON.parse(ctx.params.list ?? '')
-    } catch {
-      list = undefined
-    }
-    if (!Array.isArray(list)) return refuse('支付成员有误', '支付成员有误')
-    const mine = membersOf(a, s.ID, me.UserID)
-    const own = ownMember(mine, me)
-    if (a.ApplyType === 2 && own && own.RoleDetailID !== 3 && own.RoleDetailID !== 0) return refuse('活动需要领队确定后才能付款', '活动需要领队确定后才能付款')
-    const items: Bill['members'] = []
-    for (const e of list as { mid?: unknown; costid?: unknown }[]) {
-      const mid = Number(e?.mid)
-      if (mid === leaderEntryId(s.ID)) continue
-      const m = mine.find((x) => x.ID === mid)
-      // only one's own sign-up can be billed to one's account
-      if (!m) return refuse('只能为自己报名的成员付款', '只能为自己报名的成员付款')
-      if (!owes(a, m) || items.some((x) => x.mid === mid)) continue
-      const cost = a.Costs.find((c) => c.ID === Number(e.costid)) ?? a.Costs[0]
-      items.push({ mid, costid: cost.ID, tenths: tenthsOf(cost.Costs) })
-    }
-    if (!items.length) return refuse('没有要支付的成员', '没有要支付的成员')
-    const p = payments()
-    // a new bill replaces any open one for the same members, so a member is never billed twice
-    for (const b of p.bills.values()) if (b.status === 'open' && b.members.some((x) => items.some((y) => y.mid === x.mid))) b.status = 'closed'
-    const totalTenths = items.reduce((sum, x) => sum + x.tenths, 0)
-    const ownIncluded = !!own && items.some((x) => x.mid === own.ID)
-    const bill: Bill = {
-      billnum: billSerial(),
-      ActID: a.ID,
-      ScheduleID: s.ID,
-      UserID: me.UserID,
-      members: items,
-      totalTenths,
-      deductTenths: ownIncluded ? Math.min(deductionTenths(a, own), totalTenths) : 0,
-      status: 'open',
-      createdAt: new Date().toISOString(),
-    }
-    p.bills.set(bill.billnum, bill)
-    for (const x of items) {
-      const m = mine.find((y) => y.ID === x.mid)
-      if (m) m.IsPay = 3
-    }
-    return ok(`code=${bill.billnum}`, '订单已生成')
-  })
-
-  on('/servers/ActManageNew.ashx', 'GetMyOrder', (ctx) => {
-    const me = ctx.requireUser()
-    const b = billOf(me, ctx.params.billnum)
-    if (!b) return refuse('订单不存在', '订单不存在')
-    const a = findActivity(b.ActID)
-    const s = a && scheduleOf(a, b.ScheduleID)
-    return ok({
-      order: {
-        title: a ? `${a.Title}（${s?.StartTime.slice(0, 10) ?? ''}期）报名费` : '活动报名费',
-        beneficiary: a ? payeeOf(a) : '岚步网',
-        money: yuan(b.totalTenths),
-        deductmoney: b.deductTenths / 10,
-        accountmoney: me.Balance,
-        billnum: b.billnum,
-        couponid: 0,
-        status: b.status,
-      },
-    })
-  })
-
-  on('/servers/ActManageNew.ashx', 'GetPayData', (ctx) => {
-    const me = ctx.requireUser()
-    const way = ctx.params.paytype as PayWay
-    if (!['alipay', 'wxpay', 'accountpay'].includes(way)) return refuse('不支持的支付方式', '不支持的支付方式')
-    const b = billOf(me, ctx.params.billnum)
-    const why = unpayable(b)
-    if (why || !b) return refuse(why, why)
-    const a = findActivity(b.ActID)
-    if (!a) return refuse('活动不存在', '活动不存在')
-    if (way === 'accountpay') {
-      const due = dueTenths(b)
-      if (tenthsOf(me.Balance) < due) return ok(JSON.stringify({ Type: 12, msg: '您的账户余额不足，请选择其他方式支付' }), '余额不足')
-      me.Balance = (tenthsOf(me.Balance) - due) / 10
-      settle(b, 'accountpay')
-      return ok(JSON.stringify({ Type: 33, msg: '支付成功' }), '支付成功')
-    }
-    return ok(orderText(b, way, a), '成功')
-  })
-
+export const routes: Route[] = [
+  ...ops('/servers/ActManageNew.ashx', {
+    GetPayInfo: (ctx) => {
+      const me = ctx.requireUser()
+      const a = findActivity(ctx.params.ActID)
+      const s = a && scheduleOf(a, ctx.params.ScheduleID)
+      if (!a || !s) return refuse('活动不存在', '活动不存在')
+      return ok(JSON.stringify(payInfo(a, s.ID, me)))
+    },
+    ActMemberGoPayNew: (ctx) => {
+      const me = ctx.requireUser()
+      const a = findActivity(ctx.params.ActID)
+      const s = a && scheduleOf(a, ctx.params.ScheduleID)
+      if (!a || !s) return refuse('活动不存在', '活动不存在')
+      if (a.PayType !== 1) return refuse('该活动不支持在线支付', '该活动不支持在线支付')
+      let list: unknown
+      try {
+        list = JSON.parse(ctx.params.list ?? '')
+      } catch {
+        list = undefined
+      }
+      if (!Array.isArray(list)) return refuse('支付成员有误', '支付成员有误')
+      const mine = membersOf(a, s.ID, me.UserID)
+      const own = ownMember(mine, me)
+      if (a.ApplyType === 2 && own && own.RoleDetailID !== 3 && own.RoleDetailID !== 0) return refuse('活动需要领队确定后才能付款', '活动需要领队确定后才能付款')
+      const items: Bill['members'] = []
+      for (const e of list as { mid?: unknown; costid?: unknown }[]) {
+        const mid = Number(e?.mid)
+        if (mid === leaderEntryId(s.ID)) continue
+        const m = mine.find((x) => x.ID === mid)
+        // only one's own sign-up can be billed to one's account
+        if (!m) return refuse('只能为自己报名的成员付款', '只能为自己报名的成员付款')
+        if (!owes(a, m) || items.some((x) => x.mid === mid)) continue
+        const cost = a.Costs.find((c) => c.ID === Number(e.costid)) ?? a.Costs[0]
+        items.push({ mid, costid: cost.ID, tenths: tenthsOf(cost.Costs) })
+      }
+      if (!items.length) return refuse('没有要支付的成员', '没有要支付的成员')
+      const p = payments()
+      // a new bill replaces any open one for the same members, so a member is never billed twice
+      for (const b of p.bills.values()) if (b.status === 'open' && b.members.some((x) => items.some((y) => y.mid === x.mid))) b.status = 'closed'
+      const totalTenths = items.reduce((sum, x) => sum + x.tenths, 0)
+      const ownIncluded = !!own && items.some((x) => x.mid === own.ID)
+      const bill: Bill = {
+        billnum: billSerial(),
+        ActID: a.ID,
+        ScheduleID: s.ID,
+        UserID: me.UserID,
+        members: items,
+        totalTenths,
+        deductTenths: ownIncluded ? Math.min(deductionTenths(a, own), totalTenths) : 0,
+        status: 'open',
+        createdAt: new Date().toISOString(),
+      }
+      p.bills.set(bill.billnum, bill)
+      for (const x of items) {
+        const m = mine.find((y) => y.ID === x.mid)
+        if (m) m.IsPay = 3
+      }
+      return ok(`code=${bill.billnum}`, '订单已生成')
+    },
+    GetMyOrder: (ctx) => {
+      const me = ctx.requireUser()
+      const b = billOf(me, ctx.params.billnum)
+      if (!b) return refuse('订单不存在', '订单不存在')
+      const a = findActivity(b.ActID)
+      const s = a && scheduleOf(a, b.ScheduleID)
+      return ok({
+        order: {
+          title: a ? `${a.Title}（${s?.StartTime.slice(0, 10) ?? ''}期）报名费` : '活动报名费',
+          beneficiary: a ? payeeOf(a) : '岚步网',
+          money: yuan(b.totalTenths),
+          deductmoney: b.deductTenths / 10,
+          accountmoney: me.Balance,
+          billnum: b.billnum,
+          couponid: 0,
+          status: b.status,
+        },
+      })
+    },
+    GetPayData: (ctx) => {
+      const me = ctx.requireUser()
+      const way = ctx.params.paytype as PayWay
+      if (!['alipay', 'wxpay', 'accountpay'].includes(way)) return refuse('不支持的支付方式', '不支持的支付方式')
+      const b = billOf(me, ctx.params.billnum)
+      const why = unpayable(b)
+      if (why || !b) return refuse(why, why)
+      const a = findActivity(b.ActID)
+      if (!a) return refuse('活动不存在', '活动不存在')
+      if (way === 'accountpay') {
+        const due = dueTenths(b)
+        if (tenthsOf(me.Balance) < due) return ok(JSON.stringify({ Type: 12, msg: '您的账户余额不足，请选择其他方式支付' }), '余额不足')
+        me.Balance = (tenthsOf(me.Balance) - due) / 10
+        settle(b, 'accountpay')
+        return ok(JSON.stringify({ Type: 33, msg: '支付成功' }), '支付成功')
+      }
+      return ok(orderText(b, way, a), '成功')
+    },
+  }),
   // The provider's notice that a bill is paid; the browser's sandbox sends it in the provider's place.
-  onRaw('/api/sandbox/paid', (ctx) => {
+  raw('/api/sandbox/paid', (ctx) => {
     const provider = ctx.params.provider
     const order = readOrderText(ctx.params.orderInfo ?? '')
     let b: Bill | undefined
@@ -336,8 +334,8 @@ export const routes: Route[] = routeTable((on, onRaw) => {
     if (why) return { code: 0, msg: why }
     settle(b, provider as PayWay)
     return { code: 1, msg: '已到账' }
-  })
-})
+  }),
+]
 
 /** For tests and other domains: a bill by its number. */
 export function billByNumber(billnum: string): Bill | undefined {

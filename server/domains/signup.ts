@@ -1,5 +1,5 @@
 // Sign-up: the form's options, the sign-up itself, the saved contacts, the member list.
-import { routeTable, type Route } from '../context'
+import { ops, type Route } from '../context'
 import { ok, refuse, type Envelope } from '../envelope'
 import { slice, nextId } from '../store'
 import type { Account } from '../seed/accounts'
@@ -287,62 +287,60 @@ export function mayListMembers(a: Activity, viewer: Account | null): boolean {
   return a.IsShowRegList || (!!viewer && viewer.UserID === a.UserID)
 }
 
-export const routes: Route[] = routeTable((on) => {
-  on('/servers/ActNewHandler.ashx', 'GetActRegInfoNew', (ctx) => {
-    const user = ctx.requireUser()
-    const a = findActivity(ctx.params.ActID)
-    if (!a) return no('活动不存在')
-    const s = scheduleOf(a, ctx.params.ScheduleID) ?? a.Schedules[0]
-    const record = {
-      actData: {
-        ID: a.ID,
-        ScheduleID: s?.ID ?? 0,
-        Title: a.Title,
-        VarStr: varStrOf(a),
-        NeedInsure: a.NeedInsure,
-        LimitAge: a.LimitAge,
-        MultiRegister: a.MultiReg,
-        ApplyType: a.ApplyType,
-        PayType: a.PayType,
-        ActType: a.ActType,
-      },
-      UserRegInfo: ownRecord(user),
-      ActGatplace: gatplacesOf(a),
-    }
-    return ok(JSON.stringify(record))
-  })
-
-  on('/servers/ActNewHandler.ashx', 'ActRegNew', (ctx) => {
-    const user = ctx.requireUser()
-    const a = findActivity(ctx.params.ActID)
-    if (!a) return no('活动不存在')
-    const p = ctx.params
-    return signUp(a, p.scheduleID ?? p.ScheduleID, user, p.members, { EmerContact: text(p.EmerContact), EmerPhone: text(p.EmerPhone), EmerRemark: text(p.EmerRemark) }, p.isAutoAddContact === 'true')
-  })
-
-  on('/servers/ActNewHandler.ashx', 'GetContactJson', (ctx) => {
-    const user = ctx.requireUser()
-    const word = text(ctx.params.keyword)
-    const mine = (saved().contacts.get(user.UserID) ?? []).filter((c) => !word || c.RealName.includes(word) || c.Phone.includes(word))
-    const letters = [...new Set(mine.map((c) => c.letter))].sort()
-    const groups = letters.map((letter) => ({ letter, data: mine.filter((c) => c.letter === letter).map(({ letter: _l, ...r }) => r) }))
-    return ok(groups)
-  })
-
-  on('/servers/ActNewHandler.ashx', 'GetMembersList', (ctx) => {
-    const a = findActivity(ctx.params.ActID)
-    if (!a) return no('活动不存在')
-    if (!mayListMembers(a, ctx.user)) return no('未开放查看权限')
-    const s = scheduleOf(a, ctx.params.ScheduleID) ?? a.Schedules[0]
-    const leader = leaderOf(a)
-    // the list shows only the first character of a real name: others get no more than that
-    const publisher = !!ctx.user && ctx.user.UserID === a.UserID
-    const realName = (name: string) => (publisher ? name : Array.from(name).slice(0, 1).join(''))
-    const groups = []
-    if (leader) groups.push({ title: '领队', reg: [{ NickName: leader.NickName, RealName: realName(leader.RealName || leader.NickName), RoleDetailID: 0, RegTime: a.CreateTS }] })
-    const members = a.Members.filter((m) => m.ScheduleID === s?.ID)
-    groups.push({ title: '报名', reg: members.map((m) => ({ NickName: m.NickName, RealName: realName(m.RealName), RoleDetailID: m.RoleDetailID, RegTime: m.RegTime })) })
-    return ok(groups)
-  })
-
-})
+export const routes: Route[] = [
+  ...ops('/servers/ActNewHandler.ashx', {
+    GetActRegInfoNew: (ctx) => {
+      const user = ctx.requireUser()
+      const a = findActivity(ctx.params.ActID)
+      if (!a) return no('活动不存在')
+      const s = scheduleOf(a, ctx.params.ScheduleID) ?? a.Schedules[0]
+      const record = {
+        actData: {
+          ID: a.ID,
+          ScheduleID: s?.ID ?? 0,
+          Title: a.Title,
+          VarStr: varStrOf(a),
+          NeedInsure: a.NeedInsure,
+          LimitAge: a.LimitAge,
+          MultiRegister: a.MultiReg,
+          ApplyType: a.ApplyType,
+          PayType: a.PayType,
+          ActType: a.ActType,
+        },
+        UserRegInfo: ownRecord(user),
+        ActGatplace: gatplacesOf(a),
+      }
+      return ok(JSON.stringify(record))
+    },
+    ActRegNew: (ctx) => {
+      const user = ctx.requireUser()
+      const a = findActivity(ctx.params.ActID)
+      if (!a) return no('活动不存在')
+      const p = ctx.params
+      return signUp(a, p.scheduleID ?? p.ScheduleID, user, p.members, { EmerContact: text(p.EmerContact), EmerPhone: text(p.EmerPhone), EmerRemark: text(p.EmerRemark) }, p.isAutoAddContact === 'true')
+    },
+    GetContactJson: (ctx) => {
+      const user = ctx.requireUser()
+      const word = text(ctx.params.keyword)
+      const mine = (saved().contacts.get(user.UserID) ?? []).filter((c) => !word || c.RealName.includes(word) || c.Phone.includes(word))
+      const letters = [...new Set(mine.map((c) => c.letter))].sort()
+      const groups = letters.map((letter) => ({ letter, data: mine.filter((c) => c.letter === letter).map(({ letter: _l, ...r }) => r) }))
+      return ok(groups)
+    },
+    GetMembersList: (ctx) => {
+      const a = findActivity(ctx.params.ActID)
+      if (!a) return no('活动不存在')
+      if (!mayListMembers(a, ctx.user)) return no('未开放查看权限')
+      const s = scheduleOf(a, ctx.params.ScheduleID) ?? a.Schedules[0]
+      const leader = leaderOf(a)
+      // the list shows only the first character of a real name: others get no more than that
+      const publisher = !!ctx.user && ctx.user.UserID === a.UserID
+      const realName = (name: string) => (publisher ? name : Array.from(name).slice(0, 1).join(''))
+      const groups = []
+      if (leader) groups.push({ title: '领队', reg: [{ NickName: leader.NickName, RealName: realName(leader.RealName || leader.NickName), RoleDetailID: 0, RegTime: a.CreateTS }] })
+      const members = a.Members.filter((m) => m.ScheduleID === s?.ID)
+      groups.push({ title: '报名', reg: members.map((m) => ({ NickName: m.NickName, RealName: realName(m.RealName), RoleDetailID: m.RoleDetailID, RegTime: m.RegTime })) })
+      return ok(groups)
+    },
+  }),
+]

@@ -1,7 +1,7 @@
 // The wallet: top-up bills settled by the payment provider, withdrawals that freeze their amount until paid out or
 // cancelled, the records, and the pay password (changed with an SMS code). Only the owner reads or changes any.
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
-import { routeTable, type Ctx, type Route } from '../context'
+import { ops, type Ctx, type Route } from '../context'
 import { ok, type Envelope } from '../envelope'
 import { blocked, failed, LIMITS, succeeded } from '../model/attempts'
 import { text } from '../model/fields'
@@ -183,52 +183,53 @@ function settleRecharge(billnum: string, fen: number): { code: number; msg: stri
   return { code: 1, msg: '已到账' }
 }
 
-export const routes: Route[] = routeTable((on) => {
-  acceptPaidNotices(settleRecharge)
+acceptPaidNotices(settleRecharge)
 
-  const user = '/servers/v5_user.ashx'
+const user = '/servers/v5_user.ashx'
 
-  // how many withdrawals are left this week; the screen sends it and does not read the answer
-  on(user, 'GetCurrentCanWithDrawCount', (ctx) => {
-    const a = ctx.requireUser()
-    const pending = wallet().withdrawals.filter((w) => w.UserID === a.UserID && w.Mark === 0).length
-    return ok({ count: Math.max(0, 3 - pending) })
-  })
-
-  on(user, 'AddWithDraw', addWithdrawal)
-
-  on(user, 'GetPayWithDrawList', (ctx) => {
-    const a = ctx.requireUser()
-    const mine = wallet().withdrawals.filter((w) => w.UserID === a.UserID)
-    return ok(mine.sort((x, y) => y.ID - x.ID).map(recordOf))
-  })
-
-  on(user, 'CancelWithDrawMark', (ctx) => {
-    const a = ctx.requireUser()
-    const id = Number(text(ctx.params.id))
-    const w = wallet().withdrawals.find((x) => x.ID === id && x.UserID === a.UserID)
-    if (!w) return no('提现记录不存在')
-    if (w.Mark !== 0) return no('该笔提现已处理，不能取消')
-    w.Mark = 2
-    w.Comment = '用户取消'
-    a.Balance = yuanOfFen(fenOf(a.Balance) + w.fen)
-    return ok('', '取消成功，冻结资金已退回账户余额')
-  })
-
-  on('/servers/v5_userreg.ashx', 'UpdatePayPwd', (ctx) => {
-    const a = ctx.requireUser()
-    const phone = text(ctx.params.phone)
-    const pwd = String(ctx.params.pwd ?? '')
-    if (!phone || phone !== a.Phone) return no('请输入本账号绑定的手机号')
-    if (!/^\d{6}$/.test(pwd)) return no('支付密码为6位数字')
-    const wrong = takePayPasswordCode(ctx, phone, String(ctx.params.code ?? ''))
-    if (wrong) return no(wrong)
-    wallet().payPasswords.set(a.UserID, digest(pwd))
-    return ok('', '支付密码设置成功')
-  })
-
-  on('/servers/pay.ashx', 'AddNewBillOrderForRecharge', rechargeBill)
-})
+export const routes: Route[] = [
+  ...ops(user, {
+    // how many withdrawals are left this week; the screen sends it and does not read the answer
+    GetCurrentCanWithDrawCount: (ctx) => {
+      const a = ctx.requireUser()
+      const pending = wallet().withdrawals.filter((w) => w.UserID === a.UserID && w.Mark === 0).length
+      return ok({ count: Math.max(0, 3 - pending) })
+    },
+    AddWithDraw: addWithdrawal,
+    GetPayWithDrawList: (ctx) => {
+      const a = ctx.requireUser()
+      const mine = wallet().withdrawals.filter((w) => w.UserID === a.UserID)
+      return ok(mine.sort((x, y) => y.ID - x.ID).map(recordOf))
+    },
+    CancelWithDrawMark: (ctx) => {
+      const a = ctx.requireUser()
+      const id = Number(text(ctx.params.id))
+      const w = wallet().withdrawals.find((x) => x.ID === id && x.UserID === a.UserID)
+      if (!w) return no('提现记录不存在')
+      if (w.Mark !== 0) return no('该笔提现已处理，不能取消')
+      w.Mark = 2
+      w.Comment = '用户取消'
+      a.Balance = yuanOfFen(fenOf(a.Balance) + w.fen)
+      return ok('', '取消成功，冻结资金已退回账户余额')
+    },
+  }),
+  ...ops('/servers/v5_userreg.ashx', {
+    UpdatePayPwd: (ctx) => {
+      const a = ctx.requireUser()
+      const phone = text(ctx.params.phone)
+      const pwd = String(ctx.params.pwd ?? '')
+      if (!phone || phone !== a.Phone) return no('请输入本账号绑定的手机号')
+      if (!/^\d{6}$/.test(pwd)) return no('支付密码为6位数字')
+      const wrong = takePayPasswordCode(ctx, phone, String(ctx.params.code ?? ''))
+      if (wrong) return no(wrong)
+      wallet().payPasswords.set(a.UserID, digest(pwd))
+      return ok('', '支付密码设置成功')
+    },
+  }),
+  ...ops('/servers/pay.ashx', {
+    AddNewBillOrderForRecharge: rechargeBill,
+  }),
+]
 
 /** For tests: a top-up bill by its number. */
 export function rechargeByNumber(billnum: string): RechargeBill | undefined {
