@@ -4,12 +4,11 @@ import './app/host/theme.css'
 import { setPlatform, platform } from './platform'
 import { createWebPlatform } from './platform/web'
 import { nav, openAddress } from './app/nav'
-import { entryRoute, homeRoute } from './app/pages'
+import { entryRoute, homeRoute, isTab } from './app/pages'
 import { loadLogic, prefetch } from './app/registry'
 import { launch } from './app/launch'
 import { registerServiceWorker } from './app/serviceWorker'
 import { bindHistory } from './app/host/history'
-import { flushKept, keepStack, restoreStack } from './app/restore'
 import { openedAddress } from './common/shareLink'
 import { keepHomeMarkupOnLeave, takeOverPrepaint } from './app/prepaint'
 import AppHost from './app/host/AppHost.vue'
@@ -58,14 +57,25 @@ async function start(): Promise<void> {
   // a shared link names its page in the app's own form
   const { path, search } = openedAddress(location.pathname, location.search)
   if (path === '/' || path === '/index.html') await nav.reLaunch(entryRoute)
-  else if (!(await restoreStack(path, search))) await openAddress(path, search, entryRoute)
+  else if (!(await restored(path, search))) await openAddress(path, search, entryRoute)
+  void keepStackFromNow()
+  bindHistory(nav)
+  // the entry page closes the launch screen itself; any other first page has nothing to wait for
+  if (nav.top()?.route !== entryRoute || !nav.top()?.built) document.getElementById('launch')?.remove()
+}
+
+// A kept stack always has a page above a tab on top: a start on a tab (the usual later start) never loads this.
+async function restored(path: string, search: string): Promise<boolean> {
+  if (isTab(path)) return false
+  return (await import('./app/restore')).restoreStack(path, search)
+}
+
+async function keepStackFromNow(): Promise<void> {
+  const { flushKept, keepStack } = await import('./app/restore')
   keepStack()
   // a save still waiting for the debounce is written before the tab goes
   window.addEventListener('pagehide', flushKept)
   document.addEventListener('visibilitychange', () => document.visibilityState === 'hidden' && flushKept())
-  bindHistory(nav)
-  // the entry page closes the launch screen itself; any other first page has nothing to wait for
-  if (nav.top()?.route !== entryRoute || !nav.top()?.built) document.getElementById('launch')?.remove()
 }
 
 void start()

@@ -70,6 +70,7 @@ describe('restoring the stack and the kept inputs', () => {
 
   it.each([
     ['saved on another day', (s: SavedStack) => void (s.day = '2020-01-01'), FORM],
+    ['saved for another login', (s: SavedStack) => void (s.user = '1001'), FORM],
     ['another address opened', () => {}, DETAIL],
     ['the same page with another query', () => {}, `pages/activity/activityReg/activityReg?actId=${ACT}&scheduleID=${SCHED + 1}`],
   ])('opens nothing of it when %s', async (_name, change, address) => {

@@ -8,6 +8,7 @@ import { platform, type Json } from '@/platform'
 import { nav as appNav, type Nav, type StackEntry } from './nav'
 import { isTab, normalizeRoute } from './pages'
 import { parseQuery, routeUrl, type Query } from './query'
+import { Cache } from '@/common/cache'
 
 export const RESTORE_KEY = 'restoreStack'
 /** inputs are written this long after the last keystroke */
@@ -23,6 +24,8 @@ export interface KeptPage {
 export interface SavedStack {
   /** the local day of the save, "2026-12-24" */
   day: string
+  /** whose inputs they are: another login (or none) never sees them */
+  user: string
   stack: KeptPage[]
 }
 
@@ -115,9 +118,14 @@ function keptOf(page: object): Record<string, Json> | undefined {
   return out
 }
 
+function currentUser(): string {
+  return String(Cache.getUserInfo()?.UserID ?? '')
+}
+
 function snapshot(n: Nav): SavedStack {
   return {
     day: today(),
+    user: currentUser(),
     stack: n.stack.map((e) => {
       const kept = keptOf(e.page)
       return { route: e.route, query: scrubQuery(e.query), ...(kept ? { kept } : {}) }
@@ -206,7 +214,7 @@ export function readSaved(): SavedStack | null {
   const v = platform.storage.get(RESTORE_KEY) as Partial<SavedStack> | undefined
   if (!v || typeof v !== 'object' || typeof v.day !== 'string' || !Array.isArray(v.stack)) return null
   const stack = v.stack.filter((e): e is KeptPage => !!e && typeof e.route === 'string' && !!e.query && typeof e.query === 'object')
-  return stack.length ? { day: v.day, stack } : null
+  return stack.length ? { day: v.day, user: typeof v.user === 'string' ? v.user : '', stack } : null
 }
 
 function sameQuery(a: Query, b: Query): boolean {
@@ -221,7 +229,7 @@ function sameQuery(a: Query, b: Query): boolean {
  */
 export async function restoreStack(path: string, search: string, n: Nav = appNav): Promise<boolean> {
   const saved = readSaved()
-  if (!saved || saved.day !== today()) return false
+  if (!saved || saved.day !== today() || saved.user !== currentUser()) return false
   const top = saved.stack[saved.stack.length - 1]
   const route = normalizeRoute(path)
   const query = parseQuery(search)

@@ -144,7 +144,10 @@ export function signedUpEvent(rec: MyRegRecord, actId: string | number, schedule
   const mine = rec.actMemberDetail?.find((m) => taking(m) && isOn(m.IsUserReg)) ?? rec.actMemberDetail?.find(taking)
   const n = Number(mine?.C_GP) || 1
   const place = places.find((p) => Number(p.GatplaceNum) === n) ?? places[n - 1] ?? places[0]
-  const location = place ? [place.StartCity, place.Address].filter((t) => t && String(t).trim()).join(' ') : ''
+  const city = str(place?.StartCity).trim()
+  const address = str(place?.Address).trim()
+  // an address that names its place already is not preceded by the name again
+  const location = address.includes(city) ? address : [city, address].filter(Boolean).join(' ')
   return periodEvent({
     actId,
     scheduleId,

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { startApp } from '../../../../test/support/harness'
 import { mem } from '../../../../test/support/memoryPlatform'
 import type ActivityCollect from './activityCollect'
+import { placeCityText } from '@/domains/places'
 
 const route = 'pages/activity/activityManager/activityCollect'
 const saves = () => mem.requestsTo('/servers/ActManageNew.ashx', 'SaveGatplace')
@@ -50,7 +51,7 @@ describe('gathering places of a published activity', () => {
 
   it('saves to the stand-in: the sign-up form offers the new places', async () => {
     const { app, page } = await open()
-    expect(page.list.map((p) => [p.GatplaceNum, page.cityText(p), p.Address])).toEqual([
+    expect(page.list.map((p) => [p.GatplaceNum, placeCityText(p), p.Address])).toEqual([
       [1, '杭州', '杭州东站（07:30集合）'],
       [2, '杭州', '城站火车站（07:50集合）'],
       [3, '杭州', '西溪湿地北门（07:50集合）'],

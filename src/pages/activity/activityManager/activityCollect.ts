@@ -1,55 +1,20 @@
 // The gathering places of a published activity: the stored list with its numbers kept, edited, and saved as a
 // whole. Nothing can be added or saved before the stored list has arrived.
-import type { Query } from '@/app/query'
-import { nav } from '@/app/nav'
 import { platform } from '@/platform'
 import { Tool } from '@/common/tool'
 import { listOf } from '@/common/decode'
-import { SubmitGuard } from '@/common/submitGuard'
-import { cityData, provinceCodeOf } from '@/common/tables'
-import { getGatplaces, newGatplace, nextPlaceNumber, readGatplace, saveGatplaces, type Gatplace } from '@/domains/manage'
+import { getGatplaces, newGatplace, nextPlaceNumber, PeriodTaskScreen, readGatplace, saveGatplaces, type Gatplace } from '@/domains/manage'
+import { hasAddress, PLACE_MISSING, setPlaceCity, setPlaceTime } from '@/domains/places'
 
-const BACK_DELAY = 1000
-const hasAddress = (p: Gatplace) => p.Address.trim() !== ''
-
-export default class ActivityCollect {
-  actId = ''
-  schid = ''
+export default class ActivityCollect extends PeriodTaskScreen {
   list: Gatplace[] = []
-  cityData = cityData
   currentIndex = 0
-  /** the stored list arrived with code 1 */
-  loaded = false
-  phase: 'loading' | 'ready' | 'error' = 'loading'
-  errorText = ''
-  guard = new SubmitGuard()
-  backTimer = 0
-
-  onLoad(query: Query): void {
-    this.actId = query.actId ?? ''
-    this.schid = query.scheduleID ?? ''
-    void this.load()
-  }
-
-  onUnload(): void {
-    if (this.backTimer) platform.timers.clearTimeout(this.backTimer)
-  }
 
   async load(): Promise<void> {
-    this.phase = 'loading'
-    const reply = await getGatplaces(this.actId)
-    if (!reply.ok || !Array.isArray(reply.data)) {
-      this.errorText = reply.ok ? '集合地点读取失败' : reply.text || '加载失败'
-      this.phase = 'error'
-      return
-    }
-    this.list = listOf(reply.data, readGatplace)
-    this.loaded = true
+    const data = await this.fetchRecord(() => getGatplaces(this.actid), (d) => (Array.isArray(d) ? d : null), '集合地点读取失败', false)
+    if (!data) return
+    this.list = listOf(data, readGatplace)
     this.phase = 'ready'
-  }
-
-  cityText(p: Gatplace): string {
-    return p.StartCity.replace(/市/g, '')
   }
 
   choose(index: number): void {
@@ -58,16 +23,11 @@ export default class ActivityCollect {
   }
 
   setCity(city: { value: string; text: string }): void {
-    const p = this.list[this.currentIndex]
-    if (!p || !city?.value) return
-    p.StartCity = city.text
-    p.StartCityID = city.value
-    p.StartProvinceID = provinceCodeOf(city.value)
+    setPlaceCity(this.list[this.currentIndex], city)
   }
 
   setTime(result: string): void {
-    const p = this.list[this.currentIndex]
-    if (p && typeof result === 'string') p.TimeStr = result.slice(0, 5)
+    setPlaceTime(this.list[this.currentIndex], result)
   }
 
   /** numbers are not closed up; place 1 stays */
@@ -84,7 +44,7 @@ export default class ActivityCollect {
     if (!this.loaded) return
     const last = this.list[this.list.length - 1]
     if (last && !hasAddress(last)) {
-      void this.alert('请输入集合地点')
+      void this.alert(PLACE_MISSING)
       return
     }
     this.list.push(newGatplace(nextPlaceNumber(this.list)))
@@ -93,19 +53,19 @@ export default class ActivityCollect {
   async finish(): Promise<void> {
     if (!this.loaded) return
     if (!this.list.every(hasAddress)) {
-      void this.alert('请输入集合地点')
+      void this.alert(PLACE_MISSING)
       return
     }
     const list = this.list
     await this.guard.run(async () => {
-      const reply = await saveGatplaces(this.actId, list)
+      const reply = await saveGatplaces(this.actid, list)
       if (!reply.ok) {
         // a refusal in silence would look like a button that does nothing
         if (reply.reason === 'refused') void Tool.alertRefusal(reply)
         return false
       }
       await platform.dialogs.toast({ title: '修改成功', icon: 'success' })
-      this.backTimer = platform.timers.setTimeout(() => nav.navigateBack(1), BACK_DELAY)
+      this.backSoon()
       return true
     })
   }

@@ -1,29 +1,25 @@
 // The money side of one period: payment way, confirmation mode, discounts and cost items. Once anybody has paid,
 // the values show but nothing can be saved.
 import type { Query } from '@/app/query'
-import { nav } from '@/app/nav'
 import { platform } from '@/platform'
 import { Tool } from '@/common/tool'
 import type { Rec } from '@/common/decode'
-import { SubmitGuard } from '@/common/submitGuard'
 import {
   APPLY_TYPES,
   benefitsOf,
   getCostList,
   newCostItem,
   PAY_WAYS,
+  PeriodTaskScreen,
   readCostRecord,
   updateCost,
   type Benefits,
   type CostItem,
 } from '@/domains/manage'
 
-const BACK_DELAY = 1000
 type Choice = { value: number; label: string }
 
-export default class ActivityCost {
-  actid = ''
-  schid = ''
+export default class ActivityCost extends PeriodTaskScreen {
   ActCosts: CostItem[] | null = null
   Benefit: Rec | null = null
   ActData: { PayType: number; ApplyType: number } | null = null
@@ -34,36 +30,19 @@ export default class ActivityCost {
   benefits: Benefits = { OnWxShareBenefitCount: 0, OnWxShareBenefitMoney: 0, PreBenefitCount: 0, PreBenefitMoney: 0 }
   /** the costs may be changed: only after a load that says nobody has paid */
   payCount = false
-  phase: 'loading' | 'ready' | 'error' = 'loading'
-  errorText = ''
   iphoneX_bottom = 0
   /** which picker is open */
   picking: '' | 'pay' | 'apply' = ''
-  guard = new SubmitGuard()
-  backTimer = 0
 
-  onLoad(query: Query): void {
+  override onLoad(query: Query): void {
     this.iphoneX_bottom = Number(platform.storage.get('iphoneX_bottom')) || 0
-    this.actid = query.actId ?? ''
-    this.schid = query.scheduleID ?? ''
-    void this.load()
-  }
-
-  onUnload(): void {
-    if (this.backTimer) platform.timers.clearTimeout(this.backTimer)
+    super.onLoad(query)
   }
 
   async load(): Promise<void> {
-    this.phase = 'loading'
     this.payCount = false
-    const reply = await getCostList(this.schid, this.actid)
-    const rec = reply.ok ? readCostRecord(reply.data) : null
-    if (!rec) {
-      this.errorText = reply.ok ? '费用信息读取失败' : reply.text || '加载失败'
-      this.phase = 'error'
-      if (!reply.ok && reply.reason === 'refused') void Tool.alertRefusal(reply)
-      return
-    }
+    const rec = await this.fetchRecord(() => getCostList(this.schid, this.actid), readCostRecord, '费用信息读取失败', true)
+    if (!rec) return
     this.ActCosts = rec.ActCosts
     this.Benefit = rec.Benefit
     this.ActData = rec.ActData
@@ -117,7 +96,7 @@ export default class ActivityCost {
         return false
       }
       await platform.dialogs.toast({ title: '修改成功', icon: 'success' })
-      this.backTimer = platform.timers.setTimeout(() => nav.navigateBack(1), BACK_DELAY)
+      this.backSoon()
       return true
     })
   }

@@ -1,48 +1,21 @@
 // The status of one period: open, paused, hidden or cancelled (with a reason); a cancelled or ended period only
 // shows what it is.
-import type { Query } from '@/app/query'
 import { nav } from '@/app/nav'
 import { platform } from '@/platform'
 import { Tool } from '@/common/tool'
-import { SubmitGuard } from '@/common/submitGuard'
 import { ActStatusList, type CodeEntry } from '@/common/tables'
-import { changeActStatus, getActStatus, readStatus, type StatusSchedule } from '@/domains/manage'
+import { changeActStatus, getActStatus, PeriodTaskScreen, readStatus, type StatusSchedule } from '@/domains/manage'
 
-const BACK_DELAY = 1000
-
-export default class ActivityStatus {
-  actid = ''
-  schid = ''
+export default class ActivityStatus extends PeriodTaskScreen {
   ActSchedule: StatusSchedule | null = null
   activityStatusList = ActStatusList
   activityStatus: Partial<CodeEntry> = {}
   remark = ''
   pickerShow = false
-  phase: 'loading' | 'ready' | 'error' = 'loading'
-  errorText = ''
-  guard = new SubmitGuard()
-  backTimer = 0
-
-  onLoad(query: Query): void {
-    this.actid = query.actId ?? ''
-    this.schid = query.scheduleID ?? ''
-    void this.load()
-  }
-
-  onUnload(): void {
-    if (this.backTimer) platform.timers.clearTimeout(this.backTimer)
-  }
 
   async load(): Promise<void> {
-    this.phase = 'loading'
-    const reply = await getActStatus(this.schid)
-    const s = reply.ok ? readStatus(reply.data) : null
-    if (!s) {
-      this.errorText = reply.ok ? '活动状态读取失败' : reply.text || '加载失败'
-      this.phase = 'error'
-      if (!reply.ok && reply.reason === 'refused') void Tool.alertRefusal(reply)
-      return
-    }
+    const s = await this.fetchRecord(() => getActStatus(this.schid), readStatus, '活动状态读取失败', true)
+    if (!s) return
     this.ActSchedule = s
     this.activityStatus = this.activityStatusList.find((e) => e.value === String(s.ActStatus)) ?? {}
     this.phase = 'ready'
@@ -102,7 +75,7 @@ export default class ActivityStatus {
         return false
       }
       await platform.dialogs.toast({ title: reply.envelope.msg || '修改成功', icon: 'success' })
-      this.backTimer = platform.timers.setTimeout(() => nav.navigateBack(1), BACK_DELAY)
+      this.backSoon()
       return true
     })
   }

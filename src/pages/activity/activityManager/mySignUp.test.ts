@@ -179,8 +179,6 @@ describe('my sign-up into the calendar', () => {
     expect(page.canAddToCalendar).toBe(true)
     await page.addToCalendar()
     const rec = page.data!
-    const own = rec.actMemberDetail.find((m) => m.IsUserReg)!
-    const place = rec.ActNewGatplace!.find((p) => Number(p.GatplaceNum) === (Number(own.C_GP) || 1))!
     const [d, t] = String(rec.Schedule.StartTime).split('T')
     const [y, mo, day] = d.split('-').map(Number)
     const [h, mi] = t.split(':').map(Number)
@@ -190,10 +188,22 @@ describe('my sign-up into the calendar', () => {
         title: MOGAN_HIKE.title,
         start: Date.UTC(y, mo - 1, day, h - 8, mi),
         end: Date.UTC(y, mo - 1, day, h - 8, mi) + Number(rec.Schedule.ActDays) * 86_400_000,
-        location: `${place.StartCity} ${place.Address}`,
+        // the own entry's place (the first), whose address names the place already
+        location: '武林广场地铁C口（07:30集合）',
         url: expect.stringMatching(new RegExp(`/act/${MOGAN_HIKE.actId}$`)),
       }),
     ])
+  })
+
+  it.each([
+    ['the own entry\'s place', [{ RealName: '同伴', C_GP: 1 }, { IsUserReg: true, C_GP: 2 }], '黄龙体育中心 西门'],
+    ['a companion\'s place when only companions go', [{ IsUserReg: true, RoleDetailID: 8, C_GP: 1 }, { C_GP: 2 }], '黄龙体育中心 西门'],
+    ['the first place for none chosen', [{ IsUserReg: true, C_GP: 0 }], '武林广场地铁C口'],
+  ])('the event\'s location is %s', async (_name, members, location) => {
+    const places = [{ GatplaceNum: 1, StartCity: '武林广场', Address: '武林广场地铁C口' }, { GatplaceNum: 2, StartCity: '黄龙体育中心', Address: '西门' }]
+    const { page } = await openOn(record(0, members, { ActNewGatplace: places }))
+    await page.addToCalendar()
+    expect(mem.calendarEvents.at(-1)!.location).toBe(location)
   })
 
   it.each([

@@ -1,52 +1,25 @@
 // The basic data and sign-up options of a published activity: the stored values, every switch and field, a new
 // cover (uploaded first), and the update. Nothing is sent before the stored values have arrived.
-import type { Query } from '@/app/query'
-import { nav } from '@/app/nav'
 import { platform } from '@/platform'
 import { Tool } from '@/common/tool'
 import { refusalText } from '@/common/http'
 import { isRecord } from '@/common/decode'
-import { SubmitGuard } from '@/common/submitGuard'
 import { LdSureHelpData, codeLabel } from '@/common/tables'
 import { getActInfo, uploadPicture } from '@/domains/publish'
-import { actInfoOf, actUpdate, isOn, type ActInfo } from '@/domains/manage'
-
-const BACK_DELAY = 1000
+import { actInfoOf, actUpdate, isOn, PeriodTaskScreen, type ActInfo } from '@/domains/manage'
 
 type Switch = 'vSmsNotice' | 'cbxAotoSure' | 'vOutLimit' | 'vNeedInsure' | 'vMultiRegister' | 'LimitAge'
 
-export default class SignupSetting {
-  actid = ''
-  schid = ''
+export default class SignupSetting extends PeriodTaskScreen {
   SureHelpList = LdSureHelpData
   ActInfo: ActInfo | null = null
   isUpdateImage = false
-  phase: 'loading' | 'ready' | 'error' = 'loading'
-  errorText = ''
   pickerShow = false
-  guard = new SubmitGuard()
-  backTimer = 0
-
-  onLoad(query: Query): void {
-    this.actid = query.actId ?? ''
-    this.schid = query.scheduleID ?? ''
-    void this.load()
-  }
-
-  onUnload(): void {
-    if (this.backTimer) platform.timers.clearTimeout(this.backTimer)
-  }
 
   async load(): Promise<void> {
-    this.phase = 'loading'
-    const reply = await getActInfo(this.actid, true)
-    if (!reply.ok || !isRecord(reply.data)) {
-      this.errorText = reply.ok ? '活动信息读取失败' : reply.text || '加载失败'
-      this.phase = 'error'
-      if (!reply.ok && reply.reason === 'refused') void Tool.alertRefusal(reply)
-      return
-    }
-    this.ActInfo = actInfoOf(this.actid, reply.data)
+    const data = await this.fetchRecord(() => getActInfo(this.actid, true), (d) => (isRecord(d) ? d : null), '活动信息读取失败', true)
+    if (!data) return
+    this.ActInfo = actInfoOf(this.actid, data)
     this.phase = 'ready'
   }
 
@@ -106,7 +79,7 @@ export default class SignupSetting {
         return false
       }
       await Tool.alert(reply.envelope.msg || '修改成功')
-      this.backTimer = platform.timers.setTimeout(() => nav.navigateBack(1), BACK_DELAY)
+      this.backSoon()
       return true
     })
   }

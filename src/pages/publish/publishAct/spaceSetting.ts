@@ -2,18 +2,15 @@
 import type { Query } from '@/app/query'
 import { nav } from '@/app/nav'
 import { platform } from '@/platform'
-import { cityData, provinceCodeOf } from '@/common/tables'
 import { readPlaces, type ActObj, type GatPlace } from '@/domains/publish'
+import { blankPlace, hasAddress, PLACE_MISSING, setPlaceCity, setPlaceTime } from '@/domains/places'
 
 export function newPlace(GatPlaceNum: number): GatPlace {
-  return { GatPlaceNum, Address: '', StartProvinceID: '008611', StartCityID: '00861101', StartCity: '北京', TimeStr: '00:00' }
+  return { GatPlaceNum, ...blankPlace() }
 }
-
-const hasAddress = (p: GatPlace) => p.Address.trim() !== ''
 
 export default class SpaceSetting {
   gatPlaceStr: GatPlace[] = []
-  cityData = cityData
   /** the place whose city or time is being picked */
   currentIndex = 0
   finished = false
@@ -28,10 +25,6 @@ export default class SpaceSetting {
     platform.timers.clearTimeout(this.backTimer)
   }
 
-  cityText(p: GatPlace): string {
-    return p.StartCity.replace(/市/g, '')
-  }
-
   /** Which place the picker about to open writes into. */
   choose(index: number): void {
     this.currentIndex = index
@@ -39,17 +32,11 @@ export default class SpaceSetting {
   }
 
   setCity(city: { value: string; text: string }): void {
-    const p = this.gatPlaceStr[this.currentIndex]
-    if (!p || !city?.value) return
-    p.StartCity = city.text
-    p.StartCityID = city.value
-    p.StartProvinceID = provinceCodeOf(city.value)
+    setPlaceCity(this.gatPlaceStr[this.currentIndex], city)
   }
 
-  /** The time picker's "HH:MM:SS": the place keeps hour and minute. */
   setTime(result: string): void {
-    const p = this.gatPlaceStr[this.currentIndex]
-    if (p && typeof result === 'string') p.TimeStr = result.slice(0, 5)
+    setPlaceTime(this.gatPlaceStr[this.currentIndex], result)
   }
 
   remove(index: number): void {
@@ -60,7 +47,7 @@ export default class SpaceSetting {
   add(): void {
     const last = this.gatPlaceStr[this.gatPlaceStr.length - 1]
     if (last && !hasAddress(last)) {
-      void platform.dialogs.modal({ title: '提示', content: '请输入集合地点', showCancel: false })
+      void platform.dialogs.modal({ title: '提示', content: PLACE_MISSING, showCancel: false })
       return
     }
     this.gatPlaceStr.push(newPlace((last?.GatPlaceNum ?? 0) + 1))
@@ -69,7 +56,7 @@ export default class SpaceSetting {
   async finish(): Promise<void> {
     if (this.finished) return
     if (!this.gatPlaceStr.length || !this.gatPlaceStr.every(hasAddress)) {
-      void platform.dialogs.modal({ title: '提示', content: '请输入集合地点', showCancel: false })
+      void platform.dialogs.modal({ title: '提示', content: PLACE_MISSING, showCancel: false })
       return
     }
     this.finished = true

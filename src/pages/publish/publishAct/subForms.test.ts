@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { startApp, answerModal } from '../../../../test/support/harness'
 import { mem } from '../../../../test/support/memoryPlatform'
 import { cityData } from '@/common/tables'
+import { placeCityText } from '@/domains/places'
 import { DRAFT_KEY } from '@/domains/publish'
 import type PublishAct from './publishAct'
 import type DiscountSetting from './discountSetting'
@@ -122,7 +123,7 @@ describe('the gathering-place sub-form', () => {
     sub.setCity(hebei.children.find((c) => c.value === '00861303')!)
     sub.setTime('07:45:10')
     sub.gatPlaceStr[1].Address = '海边'
-    expect(sub.cityText(sub.gatPlaceStr[1])).toBe('秦皇岛')
+    expect(placeCityText(sub.gatPlaceStr[1])).toBe('秦皇岛')
     expect(sub.gatPlaceStr[1]).toMatchObject({ StartCityID: '00861303', StartProvinceID: '008613', TimeStr: '07:45' })
 
     sub.gatPlaceStr[1].Address = ''

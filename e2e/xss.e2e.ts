@@ -1,0 +1,123 @@
+// What users write reaches other users' screens: every text of the stand-in's answers that a person wrote (the
+// seed's Chinese texts: nicknames, titles, posts, comments, messages, remarks, registrants' names…) gets hostile
+// markup added, on every built screen. The text shows as text, and nothing of it runs.
+import { describe, expect, it } from 'vitest'
+import { existsSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { md5 } from 'js-md5'
+import type { Page } from 'playwright-core'
+import { pages } from '../src/app/pages'
+import { baseUrl, browserContext, demoPasswords, resetService } from './support'
+
+const MARK = '恶意文本'
+const HOSTILE = `${MARK}"'><img src=x onerror="window.__xss=1"><svg onload="window.__xss=1"></svg><script>window.__xss=1</script><a href="javascript:window.__xss=1">链接</a><iframe src="javascript:window.__xss=1"></iframe>`
+const written = /[\u4e00-\u9fff]/
+
+/** Every text a person wrote, at any depth and inside JSON text, with the hostile markup added. */
+function poison(v: unknown): unknown {
+  if (typeof v === 'string') {
+    const t = v.trim()
+    if (/^[[{]/.test(t)) {
+      try {
+        return JSON.stringify(poison(JSON.parse(t)))
+      } catch {
+        // not JSON after all: a plain text
+      }
+    }
+    return written.test(v) ? v + HOSTILE : v
+  }
+  if (Array.isArray(v)) return v.map(poison)
+  if (v && typeof v === 'object') return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, poison(x)]))
+  return v
+}
+
+// the screens that show what other people (or the user) wrote, and what that is
+const writtenOn: [string, string][] = [
+  ['pages/tabbar/home', "activities' titles, leaders' nicknames, posts"],
+  ['pages/tabbar/activity', 'titles, nicknames'],
+  ['pages/tabbar/my', 'own nickname'],
+  ['pages/travels/travelers', 'posts and their comments'],
+  ['pages/activity/activityDetail', 'title, description, content, leader, sign-ups'],
+  ['pages/activity/memberList', "registrants' names"],
+  ['pages/activity/myAct', 'titles, nicknames'],
+  ['pages/activity/activityManager/activityUserManager', "registrants' names and remarks"],
+  ['pages/activity/activityManager/addressBook', 'names'],
+  ['pages/activity/activityReg/frequentContact', "contacts' names"],
+  ['pages/chat/chatList', 'nicknames, last messages'],
+  ['pages/chat/chat', 'messages'],
+  ['pages/my/dynamics/dynamics', 'posts, nickname'],
+  ['pages/my/album/myPic', 'album titles'],
+  ['pages/my/userinfo/userinfo', 'nickname, signature'],
+]
+
+const query = new URLSearchParams({ actId: '2003', scheduleID: '20030', ScheduleID: '20030', schid: '20030', uid: '1002', id: '1', ID: '1', type: '0', TopicID: '1' }).toString()
+const source = (file: string) => fileURLToPath(new URL(`../src/${file}`, import.meta.url))
+const built = pages.map((p) => p.route).filter((r) => existsSync(source(`${r}.ts`)) && existsSync(source(`${r}.vue`)))
+const api = /\/(servers|api)\/|^\/chatapi/i
+
+async function login(account: keyof typeof demoPasswords): Promise<{ token: string; user: Record<string, unknown> }> {
+  const userInfo = JSON.stringify({ account, password: md5(demoPasswords[account]), deviceid: 'e2e', devicetype: 'browser', PushClientID: 'e2e' })
+  const res = await fetch(`${baseUrl}/servers/user.ashx`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ tryLogin: 'true', userInfo, isCheckToken: '1' }).toString(),
+  })
+  const { Access_Token: token, User: user } = JSON.parse(((await res.json()) as { data: string }).data)
+  return { token, user }
+}
+
+/** The leader's storage, after the hiker has sent the leader a hostile message; the own nickname is kept locally. */
+async function leaderStorage(): Promise<Record<string, unknown>> {
+  const leader = await login('leader')
+  const hiker = await login('hiker')
+  const q = new URLSearchParams({ op: 'MessageSend', sign: '0', sid: hiker.token, ids: String(leader.user.UserID), Content: HOSTILE })
+  expect(((await (await fetch(`${baseUrl}/chatapi?${q}`)).json()) as { res: number }).res).toBe(1)
+  return { isFirst: true, Token: leader.token, UserInfo: JSON.stringify({ ...leader.user, NickName: HOSTILE }) }
+}
+
+/** Waits for the screen, then until its calls have been answered (the chat poll never stops: a while at most). */
+async function settle(page: Page, route: string): Promise<void> {
+  await page.locator(`.page-frame[data-route="${route}"]`).last().waitFor({ timeout: 15000 }).catch(() => undefined)
+  await page.waitForLoadState('networkidle', { timeout: 2500 }).catch(() => undefined)
+  await page.waitForTimeout(500)
+}
+
+describe('what users write', () => {
+  it('shows as text and never runs, on every built screen', { timeout: 600000 }, async () => {
+    await resetService()
+    const context = await browserContext({ storage: await leaderStorage() })
+    const page = await context.newPage()
+    const ran: string[] = []
+    await page.route(
+      (u) => api.test(u.pathname),
+      async (route) => {
+        const res = await route.fetch()
+        const text = await res.text()
+        let body = text
+        try {
+          body = JSON.stringify(poison(JSON.parse(text)))
+        } catch {
+          // not JSON: as it came
+        }
+        await route.fulfill({ response: res, body })
+      },
+    )
+    const notShown: string[] = []
+    for (const route of built) {
+      await page.goto(`${baseUrl}/${route}?${query}`)
+      await settle(page, route)
+      const { fired, shown } = await page.evaluate((route) => {
+        const frames = [...document.querySelectorAll(`.page-frame[data-route="${route}"]`)]
+        const frame = frames[frames.length - 1] as HTMLElement | undefined
+        return { fired: !!(window as unknown as { __xss?: number }).__xss, shown: !!frame?.innerText.includes('恶意文本') }
+      }, route)
+      if (fired) ran.push(route)
+      if (writtenOn.some(([r]) => r === route) && !shown) notShown.push(route)
+      if (writtenOn.some(([r]) => r === route) && !shown) await page.screenshot({ path: `/tmp/xss-${route.replace(/\//g, '_')}.png` })
+    }
+    await context.close()
+    expect(ran).toEqual([])
+    // the hostile text did reach those screens, so nothing running there means something
+    expect(notShown).toEqual([])
+  })
+})
