@@ -243,7 +243,6 @@ export default class ActivityDetail {
 
   /** Whether the viewer goes on the shown period; one who may still sign up does not. */
   loadMine(): void {
-    if (1) return
     this.myReg = null
     const status = this.roleStatus
     if (!Cache.isLogin() || status === null || status === 0) return
