@@ -6,7 +6,7 @@ const frame = (page: Page, route: string) => page.locator(`.page-frame[data-rout
 const DETAIL = 'pages/activity/activityDetail'
 const FORM = 'pages/activity/activityReg/activityReg'
 /** 武功山高山草甸两日: paid online, one meeting place */
-const COAST = 2010
+const MOUNTAIN = 2010
 
 /** Every request to `path` whose form body names `action` (or `cmd`), as the page sends them. */
 function record(page: Page, path: string, action: string): Request[] {
@@ -34,7 +34,7 @@ const dialogs = (page: Page, text: string) => page.locator('.van-dialog:visible'
 
 describe('a double tap sends once', () => {
   it('sign-up "提交": one sign-up, and the user lands on payment management without a second-sign-up message', async () => {
-    const { page, close } = await phone(`/${DETAIL}?actId=${COAST}`, { storage: { isFirst: true } })
+    const { page, close } = await phone(`/${DETAIL}?actId=${MOUNTAIN}`, { storage: { isFirst: true } })
     await loginAs(page, 'hiker')
     const detail = frame(page, DETAIL)
     // the demo hiker may be among the first period's members: the second has nobody yet
@@ -47,6 +47,11 @@ describe('a double tap sends once', () => {
     const form = frame(page, FORM)
     await expect.poll(() => form.getByPlaceholder('请输入姓名').first().inputValue()).toBe('林晓鹿')
 
+    const own = form.getByPlaceholder('请输入手机号码').first()
+    await own.fill('')
+    await own.pressSequentially('139a0-0 12')
+    await expect(own.inputValue()).resolves.toBe('1390012')
+    await own.fill('13800000002')
     const sent = record(page, '/servers/ActNewHandler.ashx', 'ActRegNew')
     await doubleTap(form.locator('[data-submit]'))
     await expect.poll(() => routeOf(page)).toBe('pages/activity/activityManager/activityPayManager')
@@ -61,7 +66,12 @@ describe('a double tap sends once', () => {
     const form = frame(page, 'pages/user/regist/regist')
     await expect.poll(() => form.locator('img.captcha').getAttribute('src')).toMatch(/^data:image\/svg/)
     await form.getByPlaceholder('请输入验证码').fill(await captchaText())
-    await form.getByPlaceholder('请输入手机号').fill('13912345601')
+    // the phone keyboard, and digits only whatever a keyboard types
+    const number = form.getByPlaceholder('请输入手机号')
+    await expect(number.evaluate((el: HTMLInputElement) => [el.type, el.inputMode])).resolves.toEqual(['tel', 'numeric'])
+    await number.pressSequentially('138abc000020000')
+    await expect(number.inputValue()).resolves.toBe('13800002000')
+    await number.fill('13912345601')
     await form.getByRole('button', { name: '获取验证码' }).click()
     await page.getByText('短信验证码已发送：123456').waitFor({ state: 'visible', timeout: 10000 })
     await page.getByRole('button', { name: '确认' }).or(page.getByRole('button', { name: '确定' })).click()
@@ -103,7 +113,7 @@ describe('a double tap sends once', () => {
 
 describe('first use', () => {
   it('a later period chosen before the login is the one the reloaded detail shows', async () => {
-    const { page, close } = await phone(`/${DETAIL}?actId=${COAST}`, { storage: { isFirst: true } })
+    const { page, close } = await phone(`/${DETAIL}?actId=${MOUNTAIN}`, { storage: { isFirst: true } })
     const detail = frame(page, DETAIL)
     const dates = detail.locator('.strip .date')
     await expect.poll(() => dates.count(), { timeout: 15000 }).toBe(3)
@@ -129,13 +139,13 @@ describe('first use', () => {
   })
 
   it("the poster's QR code, read by the app's scanner from a picked photo, opens its activity", async () => {
-    const { page, close } = await phone(`/${DETAIL}?actId=${COAST}`, { storage: { isFirst: true } })
+    const { page, close } = await phone(`/${DETAIL}?actId=${MOUNTAIN}`, { storage: { isFirst: true } })
     const detail = frame(page, DETAIL)
     await expect.poll(() => detail.locator('.bottom-bar .main').textContent(), { timeout: 15000 }).toContain('立即报名')
     await detail.getByText('二维码').click()
     const poster = detail.locator('.poster img')
     await expect.poll(() => poster.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), { timeout: 15000 }).toBe(true)
-    expect(await poster.getAttribute('src')).toMatch(new RegExp(`/photo/poster/${COAST}\\.svg`))
+    expect(await poster.getAttribute('src')).toMatch(new RegExp(`/photo/poster/${MOUNTAIN}\\.svg`))
     // the poster is a drawing: rasterise it as a phone's photo of it would be
     const png = await poster.evaluate(async (img: HTMLImageElement) => {
       const picture = new Image()
@@ -156,7 +166,7 @@ describe('first use', () => {
     await scanner.getByRole('button', { name: '选择图片' }).click()
     await (await chooser).setFiles({ name: 'poster.png', mimeType: 'image/png', buffer: Buffer.from(png.slice(png.indexOf(',') + 1), 'base64') })
     await expect.poll(() => routeOf(page), { timeout: 20000 }).toBe(DETAIL)
-    expect(new URL(page.url()).searchParams.get('actId')).toBe(String(COAST))
+    expect(new URL(page.url()).searchParams.get('actId')).toBe(String(MOUNTAIN))
     await close()
   })
 

@@ -31,8 +31,8 @@ function poison(v: unknown): unknown {
   return v
 }
 
-// the screens that show what other people (or the user) wrote, and what that is
-const writtenOn: [string, string][] = [
+// the screens that show what other people (or the user) wrote, what that is, and the screen's own query keys
+const writtenOn: [string, string, Record<string, string>?][] = [
   ['pages/tabbar/home', "activities' titles, leaders' nicknames, posts"],
   ['pages/tabbar/activity', 'titles, nicknames'],
   ['pages/tabbar/my', 'own nickname'],
@@ -44,13 +44,13 @@ const writtenOn: [string, string][] = [
   ['pages/activity/activityManager/addressBook', 'names'],
   ['pages/activity/activityReg/frequentContact', "contacts' names"],
   ['pages/chat/chatList', 'nicknames, last messages'],
-  ['pages/chat/chat', 'messages'],
+  ['pages/chat/chat', 'messages', { ID: '1002' }],
   ['pages/my/dynamics/dynamics', 'posts, nickname'],
   ['pages/my/album/myPic', 'album titles'],
   ['pages/my/userinfo/userinfo', 'nickname, signature'],
 ]
 
-const query = new URLSearchParams({ actId: '2003', scheduleID: '20030', ScheduleID: '20030', schid: '20030', uid: '1002', id: '1', ID: '1', type: '0', TopicID: '1' }).toString()
+const query = { actId: '2003', scheduleID: '20030', ScheduleID: '20030', schid: '20030', uid: '1002', id: '1', ID: '1', type: '0', TopicID: '1' }
 const source = (file: string) => fileURLToPath(new URL(`../src/${file}`, import.meta.url))
 const built = pages.map((p) => p.route).filter((r) => existsSync(source(`${r}.ts`)) && existsSync(source(`${r}.vue`)))
 const api = /\/(servers|api)\/|^\/chatapi/i
@@ -104,7 +104,8 @@ describe('what users write', () => {
     )
     const notShown: string[] = []
     for (const route of built) {
-      await page.goto(`${baseUrl}/${route}?${query}`)
+      const own = writtenOn.find(([r]) => r === route)?.[2]
+      await page.goto(`${baseUrl}/${route}?${new URLSearchParams({ ...query, ...own })}`)
       await settle(page, route)
       const { fired, shown } = await page.evaluate((route) => {
         const frames = [...document.querySelectorAll(`.page-frame[data-route="${route}"]`)]
@@ -113,7 +114,6 @@ describe('what users write', () => {
       }, route)
       if (fired) ran.push(route)
       if (writtenOn.some(([r]) => r === route) && !shown) notShown.push(route)
-      if (writtenOn.some(([r]) => r === route) && !shown) await page.screenshot({ path: `/tmp/xss-${route.replace(/\//g, '_')}.png` })
     }
     await context.close()
     expect(ran).toEqual([])

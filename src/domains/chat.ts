@@ -161,3 +161,37 @@ export function onTabVisibility(hidden: () => void, shown: () => void): () => vo
   document.addEventListener('visibilitychange', listener)
   return () => document.removeEventListener('visibilitychange', listener)
 }
+
+/**
+ * A refresh every REFRESH_MS while its screen is shown, paused while the browser tab is hidden. `start` on show,
+ * `stop` on hide and unload; starting again replaces the running one.
+ */
+export class ShownRefresh {
+  interval: number | undefined = undefined
+  stopVisibility: (() => void) | null = null
+
+  start(tick: () => void): void {
+    this.run(tick)
+    this.stopVisibility?.()
+    this.stopVisibility = onTabVisibility(
+      () => this.pause(),
+      () => this.run(tick),
+    )
+  }
+
+  stop(): void {
+    this.pause()
+    this.stopVisibility?.()
+    this.stopVisibility = null
+  }
+
+  run(tick: () => void): void {
+    this.pause()
+    this.interval = platform.timers.setInterval(tick, REFRESH_MS)
+  }
+
+  pause(): void {
+    platform.timers.clearInterval(this.interval)
+    this.interval = undefined
+  }
+}

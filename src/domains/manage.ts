@@ -66,6 +66,23 @@ export abstract class PeriodTaskScreen {
     return record
   }
 
+  /**
+   * Sends a change under the guard. A refusal is said (in silence it would look like a button that does nothing);
+   * a success is toasted, by default as "修改成功", and the screen goes back.
+   */
+  protected saveThenBack(send: () => Promise<Reply>, title: (msg: string) => string = () => '修改成功'): Promise<boolean> {
+    return this.guard.run(async () => {
+      const reply = await send()
+      if (!reply.ok) {
+        if (reply.reason === 'refused') void Tool.alertRefusal(reply)
+        return false
+      }
+      await platform.dialogs.toast({ title: title(reply.envelope.msg ?? ''), icon: 'success' })
+      this.backSoon()
+      return true
+    })
+  }
+
   /** After a saved change: back to the hub once the success has been seen. */
   backSoon(): void {
     this.backTimer = platform.timers.setTimeout(() => nav.navigateBack(1), BACK_DELAY)

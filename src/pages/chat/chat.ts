@@ -8,11 +8,10 @@ import { chatHelp } from '@/common/chatHelp'
 import { isRecord, jsonOf, num, str } from '@/common/decode'
 import {
   DEFAULT_AVATAR,
-  REFRESH_MS,
   conversationWith,
   markRead,
   messageTime,
-  onTabVisibility,
+  ShownRefresh,
   ownId,
   showsTimeLine,
   signatureOf,
@@ -30,14 +29,13 @@ export default class Chat {
   IID = ''
   conversation: Conversation | null = null
   sendMessage = ''
-  interval: number | undefined = undefined
+  refresher = new ShownRefresh()
   iphoneX_bottom = 0
   /** a send is out: the button waits for its answer */
   sending = false
   /** raised to ask the view to scroll to the last message */
   scrollTick = 0
   signature = ''
-  stopVisibility: (() => void) | null = null
   /** the screen has been closed: a late answer changes nothing */
   closed = false
 
@@ -60,12 +58,7 @@ export default class Chat {
     // a login in between may have changed who "I" am
     this.IID = ownId() || this.IID
     this.take(storedConversations())
-    this.startRefresh()
-    this.stopVisibility?.()
-    this.stopVisibility = onTabVisibility(
-      () => this.stopRefresh(),
-      () => this.startRefresh(),
-    )
+    this.refresher.start(() => this.refresh())
   }
 
   onHide(): void {
@@ -81,19 +74,7 @@ export default class Chat {
   }
 
   stop(): void {
-    this.stopRefresh()
-    this.stopVisibility?.()
-    this.stopVisibility = null
-  }
-
-  startRefresh(): void {
-    this.stopRefresh()
-    this.interval = platform.timers.setInterval(() => this.refresh(), REFRESH_MS)
-  }
-
-  stopRefresh(): void {
-    platform.timers.clearInterval(this.interval)
-    this.interval = undefined
+    this.refresher.stop()
   }
 
   /** Takes this party's conversation from the stored list; what is on screen counts as read. */

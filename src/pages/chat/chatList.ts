@@ -9,12 +9,11 @@ import { chatHelp } from '@/common/chatHelp'
 import { str } from '@/common/decode'
 import {
   DEFAULT_AVATAR,
-  REFRESH_MS,
   chatWith,
   isWithSelf,
   markRead,
   ownId,
-  onTabVisibility,
+  ShownRefresh,
   relativeTime,
   signatureOf,
   storedConversations,
@@ -40,11 +39,10 @@ export default class ChatList {
   /** avatar address by user id */
   photo: Record<string, string> = {}
   isPublish = false
-  interval: number | undefined = undefined
+  refresher = new ShownRefresh()
   /** what the shown list holds, to see that a poll stored something new */
   signature = ''
   contactsTimer: number | undefined = undefined
-  stopVisibility: (() => void) | null = null
   /** the logged-in user's id */
   me = ''
 
@@ -63,12 +61,7 @@ export default class ChatList {
     })
     platform.timers.clearTimeout(this.contactsTimer)
     this.contactsTimer = platform.timers.setTimeout(() => (this.contactList = readContactGroups(Cache.getContact())), 500)
-    this.startRefresh()
-    this.stopVisibility?.()
-    this.stopVisibility = onTabVisibility(
-      () => this.stopRefresh(),
-      () => this.startRefresh(),
-    )
+    this.refresher.start(() => this.refresh())
   }
 
   onHide(): void {
@@ -80,21 +73,9 @@ export default class ChatList {
   }
 
   stop(): void {
-    this.stopRefresh()
+    this.refresher.stop()
     platform.timers.clearTimeout(this.contactsTimer)
     this.contactsTimer = undefined
-    this.stopVisibility?.()
-    this.stopVisibility = null
-  }
-
-  startRefresh(): void {
-    this.stopRefresh()
-    this.interval = platform.timers.setInterval(() => this.refresh(), REFRESH_MS)
-  }
-
-  stopRefresh(): void {
-    platform.timers.clearInterval(this.interval)
-    this.interval = undefined
   }
 
   /** Shows what a poll stored since the last look. */

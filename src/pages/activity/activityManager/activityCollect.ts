@@ -1,7 +1,6 @@
 // The gathering places of a published activity: the stored list with its numbers kept, edited, and saved as a
 // whole. Nothing can be added or saved before the stored list has arrived.
 import { platform } from '@/platform'
-import { Tool } from '@/common/tool'
 import { listOf } from '@/common/decode'
 import { getGatplaces, newGatplace, nextPlaceNumber, PeriodTaskScreen, readGatplace, saveGatplaces, type Gatplace } from '@/domains/manage'
 import { hasAddress, PLACE_MISSING, setPlaceCity, setPlaceTime } from '@/domains/places'
@@ -57,16 +56,6 @@ export default class ActivityCollect extends PeriodTaskScreen {
       return
     }
     const list = this.list
-    await this.guard.run(async () => {
-      const reply = await saveGatplaces(this.actid, list)
-      if (!reply.ok) {
-        // a refusal in silence would look like a button that does nothing
-        if (reply.reason === 'refused') void Tool.alertRefusal(reply)
-        return false
-      }
-      await platform.dialogs.toast({ title: '修改成功', icon: 'success' })
-      this.backSoon()
-      return true
-    })
+    await this.saveThenBack(() => saveGatplaces(this.actid, list))
   }
 }

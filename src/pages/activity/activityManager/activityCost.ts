@@ -2,7 +2,6 @@
 // the values show but nothing can be saved.
 import type { Query } from '@/app/query'
 import { platform } from '@/platform'
-import { Tool } from '@/common/tool'
 import type { Rec } from '@/common/decode'
 import {
   APPLY_TYPES,
@@ -89,15 +88,6 @@ export default class ActivityCost extends PeriodTaskScreen {
   async save(): Promise<void> {
     if (!this.payCount || !this.ActCosts) return
     const costs = this.ActCosts
-    await this.guard.run(async () => {
-      const reply = await updateCost(this.actid, this.schid, Number(this.payType.value ?? 0), Number(this.applyType.value ?? 0), costs, this.benefits)
-      if (!reply.ok) {
-        if (reply.reason === 'refused') void Tool.alertRefusal(reply)
-        return false
-      }
-      await platform.dialogs.toast({ title: '修改成功', icon: 'success' })
-      this.backSoon()
-      return true
-    })
+    await this.saveThenBack(() => updateCost(this.actid, this.schid, Number(this.payType.value ?? 0), Number(this.applyType.value ?? 0), costs, this.benefits))
   }
 }

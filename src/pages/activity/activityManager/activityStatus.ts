@@ -1,8 +1,6 @@
 // The status of one period: open, paused, hidden or cancelled (with a reason); a cancelled or ended period only
 // shows what it is.
 import { nav } from '@/app/nav'
-import { platform } from '@/platform'
-import { Tool } from '@/common/tool'
 import { ActStatusList, type CodeEntry } from '@/common/tables'
 import { changeActStatus, getActStatus, PeriodTaskScreen, readStatus, type StatusSchedule } from '@/domains/manage'
 
@@ -67,16 +65,9 @@ export default class ActivityStatus extends PeriodTaskScreen {
     }
     const value = this.activityStatus.value
     if (!value) return
-    await this.guard.run(async () => {
-      const reply = await changeActStatus(this.actid, this.schid, this.remark, value)
-      if (!reply.ok) {
-        // a refusal in silence would look like a button that does nothing
-        if (reply.reason === 'refused') void Tool.alertRefusal(reply)
-        return false
-      }
-      await platform.dialogs.toast({ title: reply.envelope.msg || '修改成功', icon: 'success' })
-      this.backSoon()
-      return true
-    })
+    await this.saveThenBack(
+      () => changeActStatus(this.actid, this.schid, this.remark, value),
+      (msg) => msg || '修改成功',
+    )
   }
 }
