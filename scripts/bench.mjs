@@ -145,19 +145,24 @@ class Phone {
   }
 
   close() {
-    return this.context.close()
+    // a page stuck in its own work must not keep the run from going on
+    return Promise.race([this.context.close(), sleep(10000)]).catch(() => {})
+  }
+
+  /** A CDP command that gives up rather than hang the run when the page never answers. */
+  send(method, params, timeout = 20000) {
+    let give
+    const late = new Promise((_r, reject) => (give = setTimeout(() => reject(new Error(`no answer to ${method}`)), timeout)))
+    return Promise.race([this.cdp.send(method, params), late]).finally(() => clearTimeout(give))
   }
 
   throttle(rate) {
-    return this.cdp.send('Emulation.setCPUThrottlingRate', { rate })
+    return this.send('Emulation.setCPUThrottlingRate', { rate })
   }
 
   /** Evaluates an expression in the page by value: no handle stays behind, no helper script is injected. */
   async js(expression, timeout = 30000) {
-    // a page that went away never settles its promise: give up rather than hang the run
-    let give
-    const late = new Promise((_r, reject) => (give = setTimeout(() => reject(new Error(`no answer from the page: ${expression.slice(0, 80)}`)), timeout + 5000)))
-    const r = await Promise.race([this.cdp.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true, timeout }), late]).finally(() => clearTimeout(give))
+    const r = await this.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true, timeout }, timeout + 5000)
     if (r.exceptionDetails) throw new Error(`in the page: ${r.exceptionDetails.exception?.description ?? r.exceptionDetails.text}`)
     return r.result.value
   }
@@ -217,15 +222,15 @@ class Phone {
     })()`)
     if (!box) throw new Error(`nothing to tap: ${selector}`)
     const point = { x: Math.round(box.x), y: Math.round(box.y) }
-    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
-    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await this.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
+    await this.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   }
 
   /** A finger swipe from right to left across the screen. */
   async swipeLeft() {
-    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 330, y: 420 }] })
-    for (let x = 300; x >= 40; x -= 40) await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 420 }] })
-    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await this.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 330, y: 420 }] })
+    for (let x = 300; x >= 40; x -= 40) await this.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 420 }] })
+    await this.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   }
 
   /** Resolves, in the page, one frame after `test` (an expression) first holds: the frame that shows it. */
@@ -258,9 +263,9 @@ class Phone {
   }
 
   async heapMB() {
-    await this.cdp.send('HeapProfiler.collectGarbage')
-    await this.cdp.send('HeapProfiler.collectGarbage')
-    const { usedSize } = await this.cdp.send('Runtime.getHeapUsage')
+    await this.send('HeapProfiler.collectGarbage')
+    await this.send('HeapProfiler.collectGarbage')
+    const { usedSize } = await this.send('Runtime.getHeapUsage')
     return usedSize / 1024 / 1024
   }
 }
@@ -514,7 +519,11 @@ async function main() {
   const eFirst = []
   const eRepeat = []
   for (let i = 0; i < RUNS; i++) {
-    const t = await measureTaps()
+    // a busy machine can drop a touch: a failed round is measured once more
+    const t = await measureTaps().catch((e) => {
+      console.log(`taps ${i + 1}/${RUNS}: ${e.message}; once more`)
+      return measureTaps()
+    })
     dFirst.push(t.first)
     dRepeat.push(...t.repeat)
     eFirst.push(t.tabFirst)

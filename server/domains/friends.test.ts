@@ -2,27 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader'
-import { createApp } from '../app'
 import { resetStore, store } from '../store'
-import { loginRecord } from './accounts'
+import { call, tokenOf } from '../testCalls'
 import { letterOf } from './friends'
-
-const app = createApp({ testMode: true })
-
-function tokenOf(account: string): string {
-  return loginRecord(store.accounts.find((a) => a.Account === account)!).Access_Token
-}
-
-async function call(path: string, token: string, params: Record<string, string>) {
-  const res = await app.fetch(
-    new Request(`http://stand-in.test${path}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ ...params, access_token: token, v: '500' }).toString(),
-    }),
-  )
-  return res.json()
-}
 
 const common = (token: string, params: Record<string, string>) => call('/Servers/common.ashx', token, params)
 const names = (e: { data: { NickName: string }[] }) => e.data.map((u) => u.NickName)

@@ -1,27 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createApp } from '../app'
-import { resetStore, store } from '../store'
-import { loginRecord } from './accounts'
+import { resetStore } from '../store'
+import { call, tokenOf, upload } from '../testCalls'
 import { feedback } from './service'
-
-const app = createApp({ testMode: true })
-
-const tokenOf = (account: string) => loginRecord(store.accounts.find((a) => a.Account === account)!).Access_Token
-
-async function call(path: string, token: string, params: Record<string, string>) {
-  const body = new URLSearchParams({ ...params, access_token: token, v: '500' })
-  const res = await app.fetch(new Request(`http://stand-in.test${path}`, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: body.toString() }))
-  return res.json()
-}
-
-async function upload(token: string): Promise<string> {
-  const form = new FormData()
-  form.append('cmd', 'uploadImg')
-  form.append('access_token', token)
-  form.append('file', new Blob(['<svg xmlns="http://www.w3.org/2000/svg"/>'], { type: 'image/svg+xml' }), 'a.svg')
-  const res = await app.fetch(new Request('http://stand-in.test/servers/common.ashx', { method: 'POST', body: form }))
-  return ((await res.json()) as { data: { FinallyImage: string }[] }).data[0].FinallyImage
-}
 
 describe('feedback on the stand-in', () => {
   let hiker: string

@@ -300,6 +300,18 @@ describe('send', () => {
       expect(mem.loading).toBe(null)
     })
 
+    it('a page left while it shows an indicator of its own (an upload) takes that along too', async () => {
+      const app = startApp()
+      await app.open(BLANK)
+      await app.open(`${BLANK}?n=2`)
+      mem.dialogs.showLoading({ title: '上传中', mask: true })
+      // a page opened over it does not end it
+      await app.open(`${BLANK}?n=3`)
+      expect(mem.loading).toBe('上传中')
+      nav.navigateBack(2)
+      expect(mem.loading).toBe(null)
+    })
+
     it('a tab switched away from still gets its answer', async () => {
       const app = startApp()
       await nav.switchTab('pages/tabbar/home')

@@ -216,7 +216,6 @@ interface Holder {
 
 // one indicator for the whole app: it stays while any call that asked for it runs on a page still open
 const holders = new Set<Holder>()
-let watching = false
 
 function isOpen(page: StackEntry | undefined): boolean {
   return !page || nav.stack.includes(page)
@@ -227,21 +226,35 @@ function isAlive(page: StackEntry | undefined): boolean {
   return isOpen(page) || [...nav.tabs.values()].includes(page!)
 }
 
-/** Drops the holders of pages no longer on the stack; hides the indicator once no holder is left. */
-function release(holder?: Holder): void {
+/**
+ * Drops the holders of pages no longer on the stack; hides the indicator once no call of the page on top holds it
+ * (a call of a page underneath never masks the one above). A page that was left takes along an indicator it
+ * showed itself too (an upload's).
+ */
+function release(holder?: Holder, left = false): void {
   let dropped = holder ? holders.delete(holder) : false
   for (const h of holders) {
     if (!isOpen(h.page)) dropped = holders.delete(h) || dropped
   }
-  if (dropped && holders.size === 0) platform.dialogs.hideLoading()
+  const top = nav.top()
+  const held = [...holders].some((h) => !h.page || h.page === top)
+  if ((dropped || left) && !held) platform.dialogs.hideLoading()
 }
 
+// the pages on the stack at the last change, to tell when one was left
+let shown: StackEntry[] = []
+
+function stackChanged(): void {
+  const left = shown.some((e) => !nav.stack.includes(e))
+  const covered = holders.size > 0 && shown[shown.length - 1] !== nav.top()
+  shown = [...nav.stack]
+  release(undefined, left || covered)
+}
+
+// a page that is left takes its indicator with it, so the page below it is not masked by a late request
+nav.onChange(stackChanged)
+
 function hold(loading: NonNullable<SendOptions['loading']>): Holder {
-  if (!watching) {
-    watching = true
-    // a page that is left takes its indicator with it, so the page below it is not masked by a late request
-    nav.onChange(() => release())
-  }
   const holder: Holder = { page: nav.top() }
   holders.add(holder)
   if (typeof loading === 'object') platform.dialogs.showLoading(loading)

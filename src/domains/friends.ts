@@ -2,6 +2,7 @@
 import { Http, type Reply, type SendOptions } from '@/common/http'
 import { Cache } from '@/common/cache'
 import { Tool } from '@/common/tool'
+import { platform } from '@/platform'
 import { isRecord, jsonOf, listOf, num, str, type Rec } from '@/common/decode'
 
 // ---- records ----
@@ -153,4 +154,16 @@ export async function myQrCode(loading: SendOptions['loading'] = true): Promise<
   Tool.codeImageUrl = reply.data.trim()
   codeOwner = uid
   return { ok: true, data: Tool.codeImageUrl, envelope: reply.envelope as never }
+}
+
+/** "扫一扫": the scanner, then wherever the code leads; closing it without a code does nothing. */
+export async function scanAndFollow(): Promise<void> {
+  let scanned
+  try {
+    scanned = await platform.scanCode()
+  } catch {
+    // closed without a code
+    return
+  }
+  Tool.scandone(scanned.scanType, scanned.result)
 }

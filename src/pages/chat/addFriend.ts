@@ -5,7 +5,7 @@ import { platform } from '@/platform'
 import { Cache } from '@/common/cache'
 import { Tool } from '@/common/tool'
 import { str } from '@/common/decode'
-import { myQrCode } from '@/domains/friends'
+import { myQrCode, scanAndFollow } from '@/domains/friends'
 
 export default class AddFriend {
   nickname = ''
@@ -23,14 +23,7 @@ export default class AddFriend {
   }
 
   async scan(): Promise<void> {
-    let scanned
-    try {
-      scanned = await platform.scanCode()
-    } catch {
-      // closed without a code
-      return
-    }
-    Tool.scandone(scanned.scanType, scanned.result)
+    await scanAndFollow()
   }
 
   myCode(): void {

@@ -4,7 +4,6 @@ import { nav } from '@/app/nav'
 import { to } from '@/app/routes'
 import { platform } from '@/platform'
 import { Cache } from '@/common/cache'
-import { Tool } from '@/common/tool'
 import { chatHelp } from '@/common/chatHelp'
 import { str } from '@/common/decode'
 import {
@@ -20,7 +19,7 @@ import {
   type ChatMessage,
   type Conversation,
 } from '@/domains/chat'
-import { readContactGroups, refreshContacts, type Contact, type ContactGroup } from '@/domains/friends'
+import { readContactGroups, refreshContacts, scanAndFollow, type Contact, type ContactGroup } from '@/domains/friends'
 
 export interface DrawerCell {
   text: string
@@ -169,14 +168,7 @@ export default class ChatList {
 
   async scan(): Promise<void> {
     this.showRigth = false
-    let scanned
-    try {
-      scanned = await platform.scanCode()
-    } catch {
-      // closed without a code
-      return
-    }
-    Tool.scandone(scanned.scanType, scanned.result)
+    await scanAndFollow()
   }
 
   rowTap(index: number): void {
