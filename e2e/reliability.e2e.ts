@@ -138,22 +138,23 @@ describe('the in-app browser', () => {
     const { page, close } = await openLoggedIn()
     const title = page.locator('[data-browser] .title')
     await expect.poll(() => title.textContent()).toContain('spring-hike')
-    // a foreign page that claims to be one of the service's, and one that names itself, each after a link
-    const claims = [`${baseUrl}/site/m/`, 'http://127.0.0.1:1/elsewhere']
-    await page.route('http://127.0.0.1:1/**', (r) =>
-      r.fulfill({
-        contentType: 'text/html',
-        body: `<title>x</title><script>addEventListener('load', () => setTimeout(() => parent.postMessage({ lbTitle: '冒充的标题', lbUrl: ${JSON.stringify(claims[0])} }, '*'), 50))</script>`,
-      }),
-    )
-    await page.route('http://127.0.0.2:1/**', (r) =>
-      r.fulfill({ contentType: 'text/html', body: `<script>parent.postMessage({ lbTitle: '冒充的标题', lbUrl: ${JSON.stringify(claims[1])} }, '*')</script>` }),
-    )
-    for (const foreign of ['http://127.0.0.1:1/late', 'http://127.0.0.2:1/named']) {
+    // foreign pages reached by a link: one that tells only a title, one that names itself and then claims an
+    // address of the service
+    const reports: Record<string, unknown[]> = {
+      '/only-title': [{ lbTitle: '冒充的标题' }],
+      '/named': [{ lbTitle: '冒充的标题', lbUrl: 'http://127.0.0.1:1/named' }, { lbTitle: '冒充的标题', lbUrl: `${baseUrl}/site/m/` }],
+    }
+    await page.route('http://127.0.0.1:1/**', (r) => {
+      const sent = reports[new URL(r.request().url()).pathname] ?? []
+      const script = sent.map((m, i) => `setTimeout(() => parent.postMessage(${JSON.stringify(m)}, '*'), ${i * 200})`).join(';')
+      return r.fulfill({ contentType: 'text/html', body: `<title>x</title><p>elsewhere</p><script>${script}</script>` })
+    })
+    for (const foreign of Object.keys(reports)) {
       const frame = page.frames().find((f) => f !== page.mainFrame() && f.url().includes('/site/'))!
-      await frame.evaluate((to) => (location.href = to), foreign)
+      await frame.evaluate((to) => (location.href = to), `http://127.0.0.1:1${foreign}`)
+      await expect.poll(() => page.frames().some((f) => f.url().startsWith('http://127.0.0.1:1'))).toBe(true)
       await page.waitForTimeout(800)
-      expect(await title.textContent()).not.toContain('冒充的标题')
+      expect(await title.textContent(), foreign).not.toContain('冒充的标题')
       // the browser loads an address itself again: its own pages report once more
       await page.locator('[data-browser-close]').click()
       await expect.poll(() => page.locator('[data-browser]').count()).toBe(0)

@@ -105,13 +105,13 @@ const laterStart = {
   City: { citycode: '0086', cityname: '全国', sort: 200, cityAbbr: 'qg,quanguo' },
 }
 
-// ---- one phone: a browser context driven through its own CDP session ----
+// ---- one phone: a browser context driven through its own CDP connection ----
 
 let browser
 
 class Phone {
   static async open(storage) {
-    const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, hasTouch: true, locale: 'zh-CN' })
+    const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, hasTouch: true, locale: 'zh-CN', serviceWorkers: 'block' })
     if (storage)
       await context.addInitScript((entries) => {
         try {
@@ -160,7 +160,7 @@ class Phone {
     return this.send('Emulation.setCPUThrottlingRate', { rate })
   }
 
-  /** Evaluates an expression in the page by value: no handle stays behind, no helper script is injected. */
+  /** Evaluates an expression in the page by value: no handle stays behind, nothing is injected. */
   async js(expression, timeout = 30000) {
     const r = await this.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true, timeout }, timeout + 5000)
     if (r.exceptionDetails) throw new Error(`in the page: ${r.exceptionDetails.exception?.description ?? r.exceptionDetails.text}`)

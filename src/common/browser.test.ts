@@ -86,7 +86,7 @@ describe('in-app browser', () => {
   it('share sheet: a target goes to the platform share, "复制链接" copies and confirms', async () => {
     open()
     Tool.lbPic = 'http://x/banner.jpg'
-    browser.pageReport({ title: '活动' })
+    browser.pageReport({ url: page(1), title: '活动' })
     browser.more()
     pickShareTarget(0)
     await vi.runAllTimersAsync()
@@ -121,7 +121,7 @@ describe('in-app browser', () => {
     expect(browser.state.loadKey).toBe(key + 1)
     vi.advanceTimersByTime(1000)
     expect(browser.state.refreshing).toBe(true)
-    browser.pageReport({ title: 'x' })
+    browser.pageReport({ url: page(1), title: 'x' })
     vi.advanceTimersByTime(299)
     expect(browser.state.refreshing).toBe(true)
     vi.advanceTimersByTime(1)
@@ -181,13 +181,16 @@ describe('in-app browser', () => {
     const foreign: [string, () => void][] = [
       ['a frame started on another site', () => browser.show('https://elsewhere.example/landing')],
       ['a report naming another site', () => browser.pageReport({ url: 'https://elsewhere.example/x', title: '假标题' })],
-      ['a page that loaded without reporting', () => browser.loaded()],
+      ['a report from another origin', () => browser.pageReport({ url: page(3), title: '假标题', origin: 'https://elsewhere.example' })],
     ]
+    open()
+    // the service's pages name themselves: a title alone is not theirs
+    browser.pageReport({ title: '只有标题' })
+    expect(browser.state.title).toBe('')
     for (const [name, reach] of foreign) {
       open()
-      // a link inside the frame: the service's page reports, then finishes loading
-      browser.pageReport({ url: page(2), title: '第二页' })
-      browser.loaded()
+      // a link inside the frame to another of the service's pages
+      browser.pageReport({ url: page(2), title: '第二页', origin: 'null' })
       reach()
       // whatever the page in view claims afterwards does not count
       browser.pageReport({ url: page(3), title: '活动专题' })

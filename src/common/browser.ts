@@ -63,12 +63,9 @@ function normal(url: string): string {
 export { withToken } from './shareLink'
 
 // Reports come from an opaque origin (the frame has no origin of its own), so which site sent one is judged by
-// what is known: a frame the app started on another site, a report naming another site, or a page that loaded
-// without reporting (the service's pages always report before they finish loading) means a foreign page is in view,
-// and no report counts until the app itself loads the frame again.
+// what is known: a frame the app started on another site, or a report naming another site (by its address or its
+// origin), means a foreign page is in view, and no report counts until the app itself loads the frame again.
 let foreign = false
-let loads = 0
-let reportedSinceLoad = false
 
 function isOwnSite(url: string): boolean {
   try {
@@ -103,8 +100,6 @@ function startLoad(): void {
   s.frameSrc = s.history[s.index] ?? ''
   browserState.loadKey++
   foreign = !isOwnSite(s.frameSrc)
-  loads = 0
-  reportedSinceLoad = false
   browserState.loaded = false
   browserState.progress = 10
   platform.timers.clearTimeout(progressTimer)
@@ -252,9 +247,6 @@ export const browser = {
 
   /** The frame finished loading. */
   loaded(): void {
-    if (loads > 0 && !reportedSinceLoad) foreign = true
-    loads++
-    reportedSinceLoad = false
     browserState.loaded = true
     browserState.progress = 100
     platform.timers.clearTimeout(progressTimer)
@@ -268,8 +260,8 @@ export const browser = {
     if (typeof report.url === 'string' && !isOwnSite(report.url)) foreign = true
     // a frame that keeps its origin (a site on a host of its own) names it, and that settles it
     if (report.origin && report.origin !== 'null' && !isOwnSite(report.origin)) foreign = true
-    if (foreign) return
-    reportedSinceLoad = true
+    // the service's pages always name themselves: a report without its address is not one of theirs
+    if (foreign || typeof report.url !== 'string') return
     if (typeof report.title === 'string') {
       browserState.title = report.title
       endRefreshSoon()

@@ -308,7 +308,8 @@ export const Http = {
 
   /**
    * The one call shape: always settles, with the outcome. The loading indicator, when asked for, is hidden before
-   * the outcome is handed on and before any modal of the request layer.
+   * the outcome is handed on and before any modal of the request layer, and when the page on top as the call began
+   * is left; the late answer of such a call then ends as `stopped` and shows nothing.
    */
   send<T = any>(call: ServiceCall, options: SendOptions = {}): Promise<Reply<T>> {
     const loading = options.loading
@@ -332,7 +333,9 @@ export const Http = {
         data: call.data,
         method: call.method,
         before: end,
-        live: () => isAlive(owner),
+        // a call under the indicator is the top page's own (the indicator masks the rest); another may come from a
+        // page underneath (a reload it was told to make), which is still there to take its answer
+        live: holder ? () => isAlive(owner) : undefined,
         success: (envelope) => {
           if (told) return
           settle(
