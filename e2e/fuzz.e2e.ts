@@ -50,7 +50,9 @@ const query = new URLSearchParams({
 }).toString()
 
 const source = (file: string) => fileURLToPath(new URL(`../src/${file}`, import.meta.url))
-const built = pages.map((p) => p.route).filter((r) => existsSync(source(`${r}.ts`)) && existsSync(source(`${r}.vue`)))
+// the page table's empty page shows nothing by design
+const emptyByDesign = new Set(['pages/tabbar/null'])
+const built = pages.map((p) => p.route).filter((r) => !emptyByDesign.has(r) && existsSync(source(`${r}.ts`)) && existsSync(source(`${r}.vue`)))
 const api = /\/(servers|Servers|api|chatapi|geocoder)\//i
 
 async function answer(route: Route, a: Answer): Promise<void> {

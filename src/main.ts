@@ -15,6 +15,7 @@ import AppHost from './app/host/AppHost.vue'
 import { Cache } from './common/cache'
 import { absolute, appInfo, settings } from './common/config'
 import { firstScreenPictures, normalizeFeed } from './domains/home/feed'
+import { to } from './app/routes'
 
 setPlatform(
   createWebPlatform({
@@ -56,7 +57,7 @@ async function start(): Promise<void> {
   keepHomeMarkupOnLeave()
   // a shared link names its page in the app's own form
   const { path, search } = openedAddress(location.pathname, location.search)
-  if (path === '/' || path === '/index.html') await nav.reLaunch(entryRoute)
+  if (path === '/' || path === '/index.html') await nav.reLaunch(to(entryRoute))
   else if (!(await restored(path, search))) await openAddress(path, search, entryRoute)
   void keepStackFromNow()
   bindHistory(nav)

@@ -3,6 +3,7 @@ import { startApp } from '../../test/support/harness'
 import { mem } from '../../test/support/memoryPlatform'
 import { launch, openPublish } from './launch'
 import { nav } from './nav'
+import { to } from './routes'
 
 describe('launch', () => {
   it.each([
@@ -18,7 +19,7 @@ describe('launch', () => {
 
   it('the middle button opens the publish page over the current tab and leaves the tab selected', async () => {
     startApp()
-    await nav.switchTab('pages/tabbar/activity')
+    await nav.switchTab(to('pages/tabbar/activity'))
     openPublish()
     await vi.waitFor(() => expect(nav.top()?.route).toBe('pages/tabbar/publish'))
     expect(nav.currentTab()).toBe('pages/tabbar/activity')

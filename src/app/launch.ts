@@ -2,6 +2,7 @@
 import { platform } from '@/platform'
 import { nav } from './nav'
 import { publishRoute } from './pages'
+import { to } from './routes'
 
 /** The height of the strip below the bottom safe-area line; 0 where there is none. */
 export function bottomStrip(): number {
@@ -11,7 +12,7 @@ export function bottomStrip(): number {
 
 /** The tab bar's middle button. */
 export function openPublish(): void {
-  nav.navigateTo(publishRoute)
+  nav.navigateTo(to(publishRoute))
 }
 
 export async function launch(): Promise<void> {

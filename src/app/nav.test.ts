@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { Nav, type PageClass } from './nav'
 import { parseQuery } from './query'
 import { mem } from '../../test/support/memoryPlatform'
+import { fromAddress, to } from './routes'
 
 // Pages that write their hook calls into one log, so the order across pages shows.
 function harness() {
@@ -41,9 +42,9 @@ function harness() {
 describe('navigation', () => {
   it('calls hooks in order: load, show, ready; hide when covered, show when uncovered, unload when closed', async () => {
     const { nav, log, flush } = harness()
-    await nav.switchTab('pages/tabbar/home')
+    await nav.switchTab(to('pages/tabbar/home'))
     await flush()
-    await nav.navigateTo('pages/activity/activityDetail?actId=42&name=a%26b')
+    await nav.navigateTo(fromAddress('pages/activity/activityDetail?actId=42&name=a%26b'))
     await flush()
     nav.navigateBack()
     expect(log).toEqual([
@@ -61,28 +62,28 @@ describe('navigation', () => {
 
   it('keeps tabs alive, closes pages above them on switchTab, and reLaunch closes all', async () => {
     const { nav, log, routes } = harness()
-    await nav.switchTab('pages/tabbar/home')
-    await nav.navigateTo('pages/other/city')
-    await nav.switchTab('pages/tabbar/activity')
+    await nav.switchTab(to('pages/tabbar/home'))
+    await nav.navigateTo(to('pages/other/city'))
+    await nav.switchTab(to('pages/tabbar/activity'))
     expect(routes()).toEqual(['activity'])
     log.length = 0
-    await nav.switchTab('pages/tabbar/home')
+    await nav.switchTab(to('pages/tabbar/home'))
     expect(log).toEqual(['activity.onHide', 'home.onShow'])
     // navigateTo a tab acts as switchTab
-    await nav.navigateTo('pages/tabbar/activity')
+    await nav.navigateTo(to('pages/tabbar/activity'))
     expect(routes()).toEqual(['activity'])
     log.length = 0
-    await nav.reLaunch('pages/user/login')
+    await nav.reLaunch(to('pages/user/login'))
     expect(routes()).toEqual(['login'])
     expect(log.filter((l) => l.endsWith('onUnload')).sort()).toEqual(['activity.onUnload', 'home.onUnload'])
   })
 
   it('redirectTo replaces the top; navigateBack never goes past the bottom page', async () => {
     const { nav, routes } = harness()
-    await nav.switchTab('pages/tabbar/home')
-    await nav.navigateTo('pages/other/city')
-    await nav.navigateTo('pages/user/login')
-    await nav.redirectTo('pages/user/forget')
+    await nav.switchTab(to('pages/tabbar/home'))
+    await nav.navigateTo(to('pages/other/city'))
+    await nav.navigateTo(to('pages/user/login'))
+    await nav.redirectTo(to('pages/user/forget'))
     expect(routes()).toEqual(['home', 'city', 'forget'])
     nav.navigateBack(9)
     expect(routes()).toEqual(['home'])
@@ -91,8 +92,8 @@ describe('navigation', () => {
 
   it('the back key asks the page first, goes back one page, and leaves the app on quit-on-back pages', async () => {
     const { nav, routes } = harness()
-    await nav.switchTab('pages/tabbar/home')
-    const page = await nav.navigateTo('pages/other/city')
+    await nav.switchTab(to('pages/tabbar/home'))
+    const page = await nav.navigateTo(to('pages/other/city'))
     const asked: string[] = []
     page.onBackPress = (e: { from: string }) => {
       asked.push(e.from)
@@ -110,8 +111,8 @@ describe('navigation', () => {
 
   it('an overlay on top takes the back key first', async () => {
     const { nav, routes } = harness()
-    await nav.switchTab('pages/tabbar/home')
-    await nav.navigateTo('pages/other/city')
+    await nav.switchTab(to('pages/tabbar/home'))
+    await nav.navigateTo(to('pages/other/city'))
     let open = true
     nav.backInterceptor = () => {
       if (!open) return false
@@ -125,7 +126,7 @@ describe('navigation', () => {
 
   it('runs static watch synchronously on a state change', async () => {
     const { nav, log } = harness()
-    const page = await nav.navigateTo('pages/other/city')
+    const page = await nav.navigateTo(to('pages/other/city'))
     log.length = 0
     page.count = 2
     expect(log).toEqual(['city.watch 0->2'])
@@ -133,14 +134,14 @@ describe('navigation', () => {
 
   it('serialises navigation calls so a double tap opens the page twice in order, never interleaved', async () => {
     const { nav, routes } = harness()
-    await nav.switchTab('pages/tabbar/home')
-    await Promise.all([nav.navigateTo('pages/other/city'), nav.navigateTo('pages/user/login')])
+    await nav.switchTab(to('pages/tabbar/home'))
+    await Promise.all([nav.navigateTo(to('pages/other/city')), nav.navigateTo(to('pages/user/login'))])
     expect(routes()).toEqual(['home', 'city', 'login'])
   })
 
   it('refuses an unknown route', async () => {
     const { nav } = harness()
-    await expect(nav.navigateTo('pages/nowhere')).rejects.toThrow(/no page/)
+    await expect(nav.navigateTo(fromAddress('pages/nowhere'))).rejects.toThrow(/no page/)
   })
 })
 

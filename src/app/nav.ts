@@ -2,6 +2,7 @@
 import { reactive, shallowReactive, watch, type WatchStopHandle } from 'vue'
 import { findPage, isTab, normalizeRoute, homeRoute, type BarButton, type PageEntry } from './pages'
 import { splitUrl, type Query } from './query'
+import { fromAddress, type RouteUrl } from './routes'
 import { platform } from '@/platform'
 
 export type BackFrom = 'backbutton' | 'navigateBack'
@@ -141,7 +142,7 @@ export class Nav {
     return run
   }
 
-  navigateTo(url: string): Promise<PageInstance> {
+  navigateTo(url: RouteUrl): Promise<PageInstance> {
     return this.serial(async () => {
       const { route, query } = splitUrl(url)
       if (isTab(route)) return this.doSwitchTab(route)
@@ -154,7 +155,7 @@ export class Nav {
     })
   }
 
-  redirectTo(url: string): Promise<PageInstance> {
+  redirectTo(url: RouteUrl): Promise<PageInstance> {
     return this.serial(async () => {
       const { route, query } = splitUrl(url)
       if (isTab(route)) return this.doSwitchTab(route)
@@ -167,7 +168,7 @@ export class Nav {
     })
   }
 
-  switchTab(url: string): Promise<PageInstance> {
+  switchTab(url: RouteUrl): Promise<PageInstance> {
     return this.serial(() => this.doSwitchTab(splitUrl(url).route))
   }
 
@@ -200,7 +201,7 @@ export class Nav {
     return entry.page
   }
 
-  reLaunch(url: string): Promise<PageInstance> {
+  reLaunch(url: RouteUrl): Promise<PageInstance> {
     return this.serial(async () => {
       const { route, query } = splitUrl(url)
       const entry = await this.create(route, query)
@@ -374,17 +375,17 @@ export const nav = new Nav(async () => undefined)
 export async function openAddress(path: string, search: string, entry: string): Promise<void> {
   const route = normalizeRoute(path)
   if (!route || !findPage(route)) {
-    await nav.reLaunch(entry)
+    await nav.reLaunch(fromAddress(entry))
     return
   }
   if (isTab(route)) {
-    await nav.switchTab(route)
+    await nav.switchTab(fromAddress(route))
     return
   }
   nav.drawLater.add(homeRoute)
   try {
-    await nav.switchTab(homeRoute)
-    await nav.navigateTo(route + search)
+    await nav.switchTab(fromAddress(homeRoute))
+    await nav.navigateTo(fromAddress(route + search))
   } finally {
     nav.drawLater.delete(homeRoute)
   }

@@ -6,6 +6,7 @@ import { flushKept, keepStack, readSaved, restoreStack, RESTORE_KEY, type SavedS
 import type ActivityReg from '@/pages/activity/activityReg/activityReg'
 import type Withdrawal from '@/pages/my/account/withdrawal'
 import type { Registrant } from '@/components/activityRegInfo/regInfo'
+import { to } from './routes'
 
 const ACT = XIANGSHAN_TRAVERSE.actId
 const SCHED = XIANGSHAN_TRAVERSE.periods[0]
@@ -25,7 +26,7 @@ beforeEach(async () => {
   app.login('hiker')
   stop = keepStack(app.nav)
   // the app's stack always stands on a tab
-  await app.nav.switchTab('pages/tabbar/home')
+  await app.nav.switchTab(to('pages/tabbar/home'))
 })
 afterEach(() => stop())
 

@@ -9,6 +9,7 @@ import { nav as appNav, type Nav, type StackEntry } from './nav'
 import { isTab, normalizeRoute } from './pages'
 import { parseQuery, routeUrl, type Query } from './query'
 import { Cache } from '@/common/cache'
+import { fromAddress } from './routes'
 
 export const RESTORE_KEY = 'restoreStack'
 /** inputs are written this long after the last keystroke */
@@ -243,8 +244,8 @@ export async function restoreStack(path: string, search: string, n: Nav = appNav
       const e = saved.stack[i]
       const url = routeUrl(e.route, i === last ? query : e.query)
       let page: object
-      if (i === 0) page = isTab(e.route) ? await n.switchTab(e.route) : await n.reLaunch(url)
-      else page = await n.navigateTo(url)
+      if (i === 0) page = isTab(e.route) ? await n.switchTab(fromAddress(e.route)) : await n.reLaunch(fromAddress(url))
+      else page = await n.navigateTo(fromAddress(url))
       applyKept(page, e.kept)
     }
     return true

@@ -101,6 +101,14 @@ export type RouteUrl = string & { readonly __route: unique symbol }
 
 type QueryArg<R extends RouteName> = Record<string, never> extends RouteQueries[R] ? [query?: RouteQueries[R]] : [query: RouteQueries[R]]
 
+/**
+ * An address that comes from outside the app's code (the browser's location, a deep link, the tab bar's table):
+ * the page table decides when it is opened whether it names a page.
+ */
+export function fromAddress(address: string): RouteUrl {
+  return address as RouteUrl
+}
+
 export function to<R extends RouteName>(route: R, ...query: QueryArg<R>): RouteUrl {
   return routeUrl(route, (query[0] ?? {}) as Record<string, QueryValue>) as RouteUrl
 }

@@ -3,6 +3,7 @@ import { startApp, answerModal } from '../../test/support/harness'
 import { mem } from '../../test/support/memoryPlatform'
 import { Cache, defaultCity } from './cache'
 import { nav } from '@/app/nav'
+import { to } from '@/app/routes'
 
 describe('Cache', () => {
   it('starts logged out in the whole country, with an empty contact list', () => {
@@ -55,7 +56,7 @@ describe('login gate', () => {
 
   it('logged out: "再看看" switches to the home tab, "去登录" opens the login page; the action never runs', async () => {
     const app = startApp()
-    await nav.switchTab('pages/tabbar/activity')
+    await nav.switchTab(to('pages/tabbar/activity'))
     let ran = 0
     const stay = Cache.noLogin(() => ran++)
     await app.flush()

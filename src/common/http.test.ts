@@ -4,6 +4,7 @@ import { mem } from '../../test/support/memoryPlatform'
 import { Http, plainText, withCommonParams } from './http'
 import { Cache } from './cache'
 import { nav } from '@/app/nav'
+import { to } from '@/app/routes'
 
 function request(data: Record<string, unknown> = {}) {
   const success = vi.fn()
@@ -131,7 +132,7 @@ describe('answer rules', () => {
   it('"服务端通讯异常" goes back a page, or reaches the caller when there is only one page', async () => {
     const app = startApp()
     mem.responder = () => ({ code: -1, msg: '', data: '服务端通讯异常' })
-    await nav.switchTab('pages/tabbar/home')
+    await nav.switchTab(to('pages/tabbar/home'))
     const alone = request()
     await answerModal(true)
     expect(alone).toHaveBeenCalledTimes(1)
@@ -314,11 +315,11 @@ describe('send', () => {
 
     it('a tab switched away from still gets its answer', async () => {
       const app = startApp()
-      await nav.switchTab('pages/tabbar/home')
+      await nav.switchTab(to('pages/tabbar/home'))
       await app.flush()
       const release = heldAnswers()
       const reply = Http.send(call)
-      await nav.switchTab('pages/tabbar/my')
+      await nav.switchTab(to('pages/tabbar/my'))
       await app.flush()
       release({ code: 1, data: 'late' })
       expect(await reply).toMatchObject({ ok: true, data: 'late' })

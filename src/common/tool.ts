@@ -4,7 +4,7 @@ import { Http, refusalText } from './http'
 import { Cache } from './cache'
 import { activityOfLink, withoutToken } from './shareLink'
 import { nav } from '@/app/nav'
-import { routeUrl } from '@/app/query'
+import { to } from '@/app/routes'
 
 export interface ShareRecord {
   href?: string
@@ -118,7 +118,7 @@ export const Tool = {
     // the app's own shared link of an activity (its poster), besides the codes of the service's sites
     const shared = scanType === 'QR_CODE' ? activityOfLink(text) : null
     if (shared) {
-      void nav.navigateTo(routeUrl('pages/activity/activityDetail', { actId: shared }))
+      void nav.navigateTo(to('pages/activity/activityDetail', { actId: shared }))
       return
     }
     if (scanType !== 'QR_CODE' || !text.includes('corvanta')) {
@@ -148,7 +148,7 @@ export const Tool = {
     // an activity's code (its poster) opens the activity
     const act = /\/act\/(\d+)/.exec(text)
     if (act) {
-      void nav.navigateTo(routeUrl('pages/activity/activityDetail', { actId: act[1] }))
+      void nav.navigateTo(to('pages/activity/activityDetail', { actId: act[1] }))
       return
     }
     void Tool.alert('未指定的二维码')

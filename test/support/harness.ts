@@ -9,6 +9,7 @@ import { Cache } from '@/common/cache'
 import { Tool } from '@/common/tool'
 import { chatHelp } from '@/common/chatHelp'
 import { mem, type MemoryPlatform } from './memoryPlatform'
+import { fromAddress } from '@/app/routes'
 
 const service = createApp({ testMode: true })
 
@@ -65,7 +66,7 @@ export function startApp(): Harness {
       return { token: rec.Access_Token, userId: a.UserID }
     },
     async open(url: string) {
-      const page = await nav.navigateTo(url)
+      const page = await nav.navigateTo(fromAddress(url))
       await flush()
       return page
     },

@@ -5,6 +5,7 @@ import { homeRoute } from '@/app/pages'
 import type { Query } from '@/app/query'
 import { Tool } from '@/common/tool'
 import { browser, withToken } from '@/common/browser'
+import { to } from '@/app/routes'
 
 function decode(text: string | undefined): { ImgAddress?: unknown; Url?: unknown } {
   try {
@@ -32,7 +33,7 @@ export default class Advert {
   tick() {
     if (this.time <= 0) {
       this.stop()
-      void nav.switchTab(homeRoute)
+      void nav.switchTab(to(homeRoute))
       return
     }
     this.time--
@@ -41,7 +42,7 @@ export default class Advert {
 
   skip() {
     this.stop()
-    void nav.switchTab(homeRoute)
+    void nav.switchTab(to(homeRoute))
   }
 
   /** The picture opens the advert's page in the in-app browser; the countdown keeps running under it. */

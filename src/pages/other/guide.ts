@@ -68,7 +68,7 @@ export default class Guide {
     const home = () => {
       if (moved) return
       moved = true
-      void nav.switchTab(homeRoute).then(done, done)
+      void nav.switchTab(to(homeRoute)).then(done, done)
     }
     // a refusal, no answer, or an answer the request layer showed itself all lead on to the home tab
     void launchAdvert().then((reply) => {

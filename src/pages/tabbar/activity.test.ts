@@ -4,6 +4,7 @@ import { mem, type RecordedRequest } from '../../../test/support/memoryPlatform'
 import { nav } from '@/app/nav'
 import { FilterModel } from '@/components/slFilter/filterModel'
 import Activity, { buildMenus, dateText } from './activity'
+import { to } from '@/app/routes'
 
 const listCalls = () => mem.requestsTo('/servers/ActNewHandler.ashx', 'GetActListNew')
 const lastList = () => listCalls().pop()!.params
@@ -109,12 +110,12 @@ describe('activity list', () => {
     const page = await openTab(app)
     page.onReachBottom()
     await app.flush()
-    await nav.navigateTo('pages/other/city')
+    await nav.navigateTo(to('pages/other/city'))
     nav.navigateBack()
     await app.flush()
     expect(listCalls().length).toBe(2)
 
-    await nav.navigateTo('pages/other/city')
+    await nav.navigateTo(to('pages/other/city'))
     mem.store.set('City', { citycode: '0571', cityname: '杭州', sort: 170, cityAbbr: 'hz,hangzhou' })
     nav.navigateBack()
     await app.flush()

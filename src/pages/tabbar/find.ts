@@ -2,13 +2,14 @@
 import { nav } from '@/app/nav'
 import { settings } from '@/common/config'
 import { openWeb } from '@/common/openWeb'
+import { to } from '@/app/routes'
 
 export interface FindEntry {
   title: string
   /** name of the icon, drawn by the view */
   icon: string
   /** a route of the app, or a page of one of the sites */
-  route?: string
+  route?: 'pages/travels/travelers' | 'pages/activity/businessCooperation'
   site?: 'mobile' | 'mall' | 'main'
   path?: string
   /** a gap stands above this entry */
@@ -44,7 +45,7 @@ export default class Find {
   tap(index: number): void {
     const entry = this.list[index]
     if (!entry) return
-    if (entry.route) void nav.navigateTo(entry.route)
+    if (entry.route) void nav.navigateTo(to(entry.route))
     else void openWeb(siteAddress(entry))
   }
 }

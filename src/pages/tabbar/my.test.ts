@@ -18,6 +18,7 @@ import '../my/feedback'
 import '../my/about/about'
 import '../my/userinfo/userinfo'
 import '../other/qrcode'
+import { to } from '@/app/routes'
 
 let app: Harness
 
@@ -70,7 +71,7 @@ describe('my tab, logged in', () => {
     const page = await open()
     const where = async (tap: () => void) => {
       browser.close()
-      await app.nav.switchTab('pages/tabbar/my')
+      await app.nav.switchTab(to('pages/tabbar/my'))
       tap()
       await flush()
       return browser.state.entered ? browser.current : app.nav.top()!.route + JSON.stringify(app.nav.top()!.query)

@@ -1,0 +1,2 @@
+// The page table's empty page: nothing opens it, and it shows nothing.
+export default class Null {}
