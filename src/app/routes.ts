@@ -69,8 +69,8 @@ export interface RouteQueries {
   'pages/activity/activityManager/activityCost': { actId: QueryValue; scheduleID: QueryValue }
   'pages/activity/activityManager/signupSetting': { actId: QueryValue; scheduleID: QueryValue }
   'pages/activity/activityManager/activityCollect': { actId: QueryValue; scheduleID: QueryValue }
-  'pages/activity/activityManager/sendMessage': { actid: QueryValue; schid: QueryValue; list: string }
-  'pages/activity/activityManager/sendSMS': { actid: QueryValue; schid: QueryValue; mid: string; uid: string }
+  'pages/activity/activityManager/sendMessage': { actId: QueryValue; scheduleID: QueryValue; list: string }
+  'pages/activity/activityManager/sendSMS': { actId: QueryValue; scheduleID: QueryValue; mid: string; uid: string }
   'pages/activity/activityManager/payOrder': Period & { type: 'act_pay'; code: string }
   'pages/activity/activityManager/changeInfo': ChangeQuery
   'pages/publish/editor/editor': { content?: string; actId?: string | number }
@@ -85,7 +85,7 @@ export interface RouteQueries {
   'pages/chat/addFriend': NoQuery
   'pages/chat/searchFriend': { keyword: string }
   'pages/chat/friendDetail': { info: string }
-  'pages/chat/chat': { ID: string; title: string } | { item: string; actId?: string; ScheduleID?: string }
+  'pages/chat/chat': { ID: string; title: string } | { item: string; actId?: string; scheduleID?: string }
   'pages/my/dynamics/dynamics': { uid?: string | number }
   'pages/activity/businessCooperation': NoQuery
   'pages/activity/signupManager/signUpAlert': Period

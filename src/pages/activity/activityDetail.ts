@@ -189,7 +189,7 @@ export default class ActivityDetail {
 
   consult(): void {
     const l = this.info?.ActLeaderInfo
-    void nav.navigateTo(to('pages/chat/chat', { item: JSON.stringify(l ?? {}), actId: this.actId, ScheduleID: String(this.CurrScheduleID) }))
+    void nav.navigateTo(to('pages/chat/chat', { item: JSON.stringify(l ?? {}), actId: this.actId, scheduleID: String(this.CurrScheduleID) }))
   }
 
   get roleStatus(): number | null {

@@ -65,8 +65,8 @@ const CSS = `
 .lb-rt .ProseMirror p{margin:0 0 6px}
 .lb-rt .ProseMirror h1{font-size:22px;margin:8px 0}
 .lb-rt .ProseMirror img{max-width:100%;height:auto;display:block}
-.lb-rt .ProseMirror img.ProseMirror-selectednode,.lb-rt .ProseMirror .ProseMirror-selectednode [data-resize-wrapper]{outline:2px solid #27b36b}
-.lb-rt .ProseMirror [data-resize-handle]{display:none;width:14px;height:14px;background:#fff;border:2px solid #27b36b;border-radius:50%;z-index:2;box-sizing:border-box}
+.lb-rt .ProseMirror img.ProseMirror-selectednode,.lb-rt .ProseMirror .ProseMirror-selectednode [data-resize-wrapper]{outline:2px solid var(--lb-green,#27b36b)}
+.lb-rt .ProseMirror [data-resize-handle]{display:none;width:14px;height:14px;background:#fff;border:2px solid var(--lb-green,#27b36b);border-radius:50%;z-index:2;box-sizing:border-box}
 .lb-rt .ProseMirror .ProseMirror-selectednode [data-resize-handle]{display:block}
 .lb-rt .ProseMirror .ProseMirror-selectednode [data-resize-wrapper][data-size]::after{content:attr(data-size);position:absolute;left:6px;top:6px;padding:1px 6px;border-radius:4px;background:rgba(0,0,0,.6);color:#fff;font-size:11px;line-height:18px;pointer-events:none}
 .lb-rt .ProseMirror [data-resize-handle="bottom-right"]{right:-7px;bottom:-7px;cursor:nwse-resize}

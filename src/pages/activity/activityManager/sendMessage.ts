@@ -19,8 +19,8 @@ export default class SendMessage {
 
   onLoad(query: Query): void {
     this.iphoneX_bottom = Number(platform.storage.get('iphoneX_bottom')) || 0
-    this.actid = query.actid ?? ''
-    this.schid = query.schid ?? ''
+    this.actid = query.actId ?? ''
+    this.schid = query.scheduleID ?? ''
     this.list = readLetterMembers(query.list ?? '')
   }
 

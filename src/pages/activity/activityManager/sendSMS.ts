@@ -32,8 +32,8 @@ export default class SendSMS {
 
   onLoad(query: Query): void {
     this.iphoneX_bottom = Number(platform.storage.get('iphoneX_bottom')) || 0
-    this.actid = query.actid ?? ''
-    this.schid = query.schid ?? ''
+    this.actid = query.actId ?? ''
+    this.schid = query.scheduleID ?? ''
     this.mid = query.mid ?? ''
     this.uid = query.uid ?? ''
     void this.prepare()
