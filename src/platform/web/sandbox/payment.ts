@@ -109,14 +109,17 @@ function openSheet(order: SandboxOrder, orderInfo: string): Promise<void> {
           () => [
             h('div', { class: 'lb-sandpay-badge' }, '沙盒支付 · 模拟环境，不会真实扣款'),
             h('div', { class: 'lb-sandpay-provider', style: { color: COLOURS[order.provider] } }, NAMES[order.provider]),
-            h('div', { class: 'lb-sandpay-amount' }, ['¥', h('b', { 'data-sandbox-amount': '' }, order.amount || '—')]),
+            // an order text the provider cannot read has no amount to pay: say so instead of a blank price
+            order.amount
+              ? h('div', { class: 'lb-sandpay-amount' }, ['¥', h('b', { 'data-sandbox-amount': '' }, order.amount)])
+              : h('div', { class: 'lb-sandpay-problem', role: 'alert' }, '订单信息无法读取，无法支付'),
             row('收款方', order.payee),
             row('商品', order.subject),
             row('订单号', order.reference, 'mono'),
             problem.value ? h('div', { class: 'lb-sandpay-problem', role: 'alert' }, problem.value) : null,
             h('div', { class: 'lb-sandpay-buttons' }, [
               h(Button, { block: true, round: true, disabled: busy.value, onClick: cancel }, () => '取消'),
-              h(Button, { block: true, round: true, type: 'primary', color: COLOURS[order.provider], loading: busy.value, onClick: pay }, () => '支付成功'),
+              h(Button, { block: true, round: true, type: 'primary', color: COLOURS[order.provider], loading: busy.value, disabled: !order.amount, onClick: pay }, () => '支付成功'),
             ]),
           ],
         ),
