@@ -4,7 +4,7 @@
 // code + a two-digit city code (8 digits). For the mainland the four digits are those of the
 // prefecture-level division in the national administrative division code (GB/T 2260) of the
 // period the table was made (襄樊 not yet 襄阳, 巢湖 still a city, 毕节 and 铜仁 still 地区), with
-// the division names of that code. Names drop the suffix "市" except for the few the Part lists;
+// the division names of that code. Names drop the suffix "市" except for the few the code list keeps;
 // the "省直辖(县级)" divisions (code 90) keep the code's own name. Municipalities have one child
 // of the same name, code 01; 香港, 澳门 and 台湾 use the service's own province codes 97-99.
 // The lists are constant: typed read-only and frozen.

@@ -71,7 +71,7 @@ const WITH_SHI = [
   '张家界市', '防城港市', '攀枝花市', '六盘水市', '嘉峪关市', '石嘴山市', '乌鲁木齐市', '克拉玛依市', '新竹市',
 ]
 
-/** Expands the Part's notation ("01-09, 22", "00861101", "00869799 香港") into two-digit codes. */
+/** Expands the code list's notation ("01-09, 22", "00861101", "00869799 香港") into two-digit codes. */
 function expand(codes: string): string[] {
   const out: string[] = []
   for (const raw of codes.split(',')) {
@@ -91,7 +91,7 @@ function expand(codes: string): string[] {
 const pairs = (l: readonly CodeEntry[]) => l.map((e) => [e.value, e.label])
 
 describe('region table', () => {
-  it('has the 34 provinces of the Part, in its order', () => {
+  it('has the 34 provinces of the code list, in its order', () => {
     expect(cityData.map((p) => [p.value, p.text])).toEqual(PROVINCE_TABLE.map(([code, name]) => [code, name]))
   })
 
@@ -133,7 +133,7 @@ describe('region table', () => {
     expect(tw.map((c) => c.value)).toEqual(Array.from({ length: 23 }, (_, i) => '008699' + (77 + i)))
   })
 
-  it('keeps the suffix 市 only on the names the Part lists', () => {
+  it('keeps the suffix 市 only on the names the code list keeps', () => {
     const names = cityData.flatMap((p) => p.children.map((c) => c.text))
     expect(names.filter((n) => n.endsWith('市')).sort()).toEqual([...WITH_SHI].sort())
     for (const n of WITH_SHI) expect(names).toContain(n)
