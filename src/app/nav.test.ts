@@ -132,6 +132,29 @@ describe('navigation', () => {
     expect(log).toEqual(['city.watch 0->2'])
   })
 
+  it('counts a page below the top as the current one while its watch or hook runs', async () => {
+    const seen: (string | undefined)[] = []
+    const nav: Nav = new Nav(async () =>
+      class {
+        count = 0
+        static watch = {
+          count() {
+            seen.push(nav.current()?.route)
+          },
+        }
+        onShow() {
+          seen.push(nav.current()?.route)
+        }
+      },
+    )
+    const below = await nav.navigateTo(to('pages/other/city'))
+    await nav.navigateTo(to('pages/user/login'))
+    seen.length = 0
+    below.count = 1
+    expect(seen).toEqual(['pages/other/city'])
+    expect(nav.current()?.route).toBe('pages/user/login')
+  })
+
   it('serialises navigation calls so a double tap opens the page twice in order, never interleaved', async () => {
     const { nav, routes } = harness()
     await nav.switchTab(to('pages/tabbar/home'))

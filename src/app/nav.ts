@@ -107,6 +107,24 @@ export class Nav {
     return this.stack[this.stack.length - 1]
   }
 
+  // the page whose hook or watch is running: a page below the top that reloads on a refresh signal is its own
+  private acting: StackEntry | null = null
+
+  /** The page a request belongs to: the one whose hook or watch runs now, else the page on top. */
+  current(): StackEntry | undefined {
+    return this.acting ?? this.top()
+  }
+
+  private as<T>(entry: StackEntry, run: () => T): T {
+    const before = this.acting
+    this.acting = entry
+    try {
+      return run()
+    } finally {
+      this.acting = before
+    }
+  }
+
   /** The page `n` places below the top (1: directly below). */
   below(n = 1): StackEntry | undefined {
     return this.stack[this.stack.length - 1 - n]
@@ -339,29 +357,31 @@ export class Nav {
     }
     const stops: WatchStopHandle[] = []
     for (const [key, fn] of Object.entries(Cls.watch ?? {})) {
-      stops.push(watch(() => page[key], (now, before) => fn.call(page, now, before), { flush: 'sync' }))
+      stops.push(watch(() => page[key], (now, before) => this.as(entry, () => fn.call(page, now, before)), { flush: 'sync' }))
     }
     this.watches.set(entry.id, stops)
     return entry
   }
 
   private open(entry: StackEntry): void {
-    entry.page.onLoad?.(entry.query)
-    entry.page.onShow?.()
+    this.as(entry, () => {
+      entry.page.onLoad?.(entry.query)
+      entry.page.onShow?.()
+    })
     if (!this.hostRendersViews) queueMicrotask(() => this.ready(entry))
     this.changed()
   }
 
   private show(entry: StackEntry): void {
-    entry.page.onShow?.()
+    this.as(entry, () => entry.page.onShow?.())
   }
 
   private hide(entry: StackEntry): void {
-    entry.page.onHide?.()
+    this.as(entry, () => entry.page.onHide?.())
   }
 
   private unload(entry: StackEntry): void {
-    entry.page.onUnload?.()
+    this.as(entry, () => entry.page.onUnload?.())
     for (const stop of this.watches.get(entry.id) ?? []) stop()
     this.watches.delete(entry.id)
     if (entry.table.options.tab) this.tabs.delete(entry.route)

@@ -255,7 +255,7 @@ function stackChanged(): void {
 nav.onChange(stackChanged)
 
 function hold(loading: NonNullable<SendOptions['loading']>): Holder {
-  const holder: Holder = { page: nav.top() }
+  const holder: Holder = { page: nav.current() }
   holders.add(holder)
   if (typeof loading === 'object') platform.dialogs.showLoading(loading)
   else platform.dialogs.showLoading({ title: typeof loading === 'string' ? loading : '加载中', mask: true })
@@ -281,8 +281,8 @@ export const Http = {
     const body = encodePairs(pairs)
     const pageParam = 'page' in data ? plainText(data.page) : undefined
     const target = apiUrl(url)
-    const top = nav.top()
-    const asker: Asker = top ? { page: top.page } : undefined
+    const asking = nav.current()
+    const asker: Asker = asking ? { page: asking.page } : undefined
     platform.network
       .request({
         url: method === 'GET' ? `${target}${target.includes('?') ? '&' : '?'}${body}` : target,
@@ -313,7 +313,7 @@ export const Http = {
    */
   send<T = any>(call: ServiceCall, options: SendOptions = {}): Promise<Reply<T>> {
     const loading = options.loading
-    const owner = nav.top()
+    const owner = nav.current()
     const holder = loading ? hold(loading) : null
     const end = () => {
       if (holder) release(holder)
