@@ -92,8 +92,8 @@ function compressedCopies(): Plugin {
         files.map(async (f) => {
           const path = join(outDir, f)
           const raw = readFileSync(path)
-          // below about one packet compression saves nothing worth a second file
-          if (raw.length < 1024) return
+          // a few hundred bytes still shrink by a third, and every byte before the first screen counts
+          if (raw.length < 150) return
           const [b, g] = await Promise.all([
             br(raw, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: raw.length } }),
             gz(raw, { level: 9 }),

@@ -5,7 +5,7 @@ import { setPlatform, platform } from './platform'
 import { createWebPlatform } from './platform/web'
 import { nav, openAddress } from './app/nav'
 import { entryRoute, homeRoute, isTab } from './app/pages'
-import { loadLogic, prefetch } from './app/registry'
+import { loadLogic, pageTable, prefetch } from './app/registry'
 import { launch } from './app/launch'
 import { registerServiceWorker } from './app/serviceWorker'
 import { bindHistory } from './app/host/history'
@@ -60,9 +60,17 @@ async function start(): Promise<void> {
   if (path === '/' || path === '/index.html') await nav.reLaunch(to(entryRoute))
   else if (!(await restored(path, search))) await openAddress(path, search, entryRoute)
   void keepStackFromNow()
+  warmPageTable()
   bindHistory(nav)
   // the entry page closes the launch screen itself; any other first page has nothing to wait for
   if (nav.top()?.route !== entryRoute || !nav.top()?.built) document.getElementById('launch')?.remove()
+}
+
+// The full page table comes once the first screen and its pictures are in, before a first tap needs it.
+function warmPageTable(): void {
+  const warm = () => setTimeout(() => void pageTable().catch(() => undefined))
+  if (document.readyState === 'complete') warm()
+  else addEventListener('load', warm, { once: true })
 }
 
 // A kept stack always has a page above a tab on top: a start on a tab (the usual later start) never loads this.

@@ -163,6 +163,9 @@ export function normalizeRoute(route: string): string {
   return route.replace(/^\/+/, '').replace(/\/+$/, '')
 }
 
+/** The class of a tab's frame while another tab or page is shown. */
+export const HIDDEN_TAB = 'tab-hidden'
+
 export function isTab(route: string): boolean {
   return !!findPage(route)?.options.tab
 }

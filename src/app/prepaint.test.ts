@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
-import { homeRoute } from './pages'
+import { homeRoute, HIDDEN_TAB } from './pages'
 
 const top = vi.hoisted(() => ({ route: 'pages/tabbar/home', depth: 1 }))
 vi.mock('./nav', () => ({
@@ -45,7 +45,7 @@ function drawApp(): void {
       <section data-feed-banner><img src="/photo/b1.jpg"><div class="dots"><i></i><i class="on"></i></div></section>
       <article data-hot-card>莫干山</article>
     </div></section>
-    <section class="page-frame tab-frame" data-route="pages/tabbar/my" style="display: none;">我的</section>
+    <section class="page-frame tab-frame tab-hidden" data-route="pages/tabbar/my">我的</section>
     <nav class="tab-bar"><button class="tab selected">首页</button></nav>
   </div></div>`
 }
@@ -116,7 +116,7 @@ describe('the home tab shown before the app has loaded', () => {
     keepHomeMarkup()
     expect(localStorage.getItem(PREPAINT_KEY)).toBeNull()
     top.depth = 1
-    document.querySelector<HTMLElement>('.tab-frame')!.style.display = 'none'
+    document.querySelector<HTMLElement>('.tab-frame')!.classList.add(HIDDEN_TAB)
     keepHomeMarkup()
     expect(localStorage.getItem(PREPAINT_KEY)).toBeNull()
     drawApp()

@@ -4,7 +4,7 @@
 import { Cache } from '@/common/cache'
 import { platform } from '@/platform'
 import { nav } from './nav'
-import { homeRoute } from './pages'
+import { homeRoute, HIDDEN_TAB } from './pages'
 
 export const PREPAINT_KEY = 'homeMarkup'
 
@@ -33,7 +33,7 @@ export function currentOwner(): Omit<KeptMarkup, 'html' | 'build'> {
 export function keepHomeMarkup(): void {
   const host = document.querySelector('#app .app-host')
   const frame = host && homeFrame(host)
-  if (!host || !frame || frame.style.display === 'none' || nav.stack.length !== 1 || nav.top()?.route !== homeRoute) return
+  if (!host || !frame || frame.classList.contains(HIDDEN_TAB) || nav.stack.length !== 1 || nav.top()?.route !== homeRoute) return
   if (!frame.querySelector('[data-feed-banner] img') || !frame.querySelector('[data-hot-card]')) return
   const copy = frame.cloneNode(true) as HTMLElement
   // the rows start at their first card again, as the app draws them
@@ -64,7 +64,7 @@ export function takeOverPrepaint(limitMs = 3000): void {
   const drawn = () => {
     const frame = homeFrame(document.getElementById('app') ?? document)
     const banner = frame?.querySelector<HTMLImageElement>('[data-feed-banner] img')
-    return !!frame && frame.style.display !== 'none' && !!frame.querySelector('[data-hot-card]') && (!banner || banner.complete)
+    return !!frame && !frame.classList.contains(HIDDEN_TAB) && !!frame.querySelector('[data-hot-card]') && (!banner || banner.complete)
   }
   const check = () => {
     const elsewhere = nav.top() && nav.top()?.route !== homeRoute

@@ -1,32 +1,54 @@
-// Page logic and views found by route: src/pages/<route>.ts and src/pages/<route>.vue, each its own chunk.
+// Page logic and views by route. The home tab, the first screen of nearly every start, is named here; every other
+// page comes from the full table (./pageChunks), which loads on its first use or once the first screen is shown.
 import type { Component } from 'vue'
 import type { PageClass } from './nav'
+import { homeRoute } from './pages'
 
-const logic = import.meta.glob<{ default: PageClass }>(['../pages/**/*.ts', '!../pages/**/*.test.ts'])
-const views = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+type Load<T> = () => Promise<{ default: T }>
+interface Chunks {
+  logic: Record<string, Load<PageClass>>
+  views: Record<string, Load<Component>>
+}
+
+const firstScreen: Chunks = {
+  logic: { [`../${homeRoute}.ts`]: () => import('../pages/tabbar/home') },
+  views: { [`../${homeRoute}.vue`]: () => import('../pages/tabbar/home.vue') },
+}
+
+let table: Promise<Chunks> | undefined
+/** The full table; a failed fetch is tried again on the next use. */
+export function pageTable(): Promise<Chunks> {
+  table ??= import('./pageChunks').catch((e: unknown) => {
+    table = undefined
+    throw e
+  })
+  return table
+}
 
 // routes start with "pages/" already
 const key = (route: string, ext: string) => `../${route}.${ext}`
 
-export function isBuilt(route: string): boolean {
-  return key(route, 'ts') in logic && key(route, 'vue') in views
+async function loader<K extends keyof Chunks>(kind: K, route: string, ext: string): Promise<Chunks[K][string] | undefined> {
+  const k = key(route, ext)
+  const first = firstScreen[kind][k]
+  if (first) return first as Chunks[K][string]
+  return (await pageTable())[kind][k] as Chunks[K][string] | undefined
 }
 
 export async function loadLogic(route: string): Promise<PageClass | undefined> {
-  if (!isBuilt(route)) return undefined
+  const [logic, view] = await Promise.all([loader('logic', route, 'ts'), loader('views', route, 'vue')])
+  if (!logic || !view) return undefined
   // the view's chunk is fetched beside the logic's, so the page does not wait for it after its onLoad
-  void views[key(route, 'vue')]().catch(() => undefined)
-  return (await logic[key(route, 'ts')]()).default
+  void view().catch(() => undefined)
+  return (await logic()).default
 }
 
 /** Fetches a page's chunks ahead of its opening. */
 export function prefetch(route: string): void {
-  if (!isBuilt(route)) return
-  void logic[key(route, 'ts')]().catch(() => undefined)
-  void views[key(route, 'vue')]().catch(() => undefined)
+  void loadLogic(route).catch(() => undefined)
 }
 
 export async function loadView(route: string): Promise<Component | undefined> {
-  if (!isBuilt(route)) return undefined
-  return (await views[key(route, 'vue')]()).default
+  const view = await loader('views', route, 'vue')
+  return view && (await view()).default
 }

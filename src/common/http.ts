@@ -3,7 +3,6 @@ import { platform, type Method } from '@/platform'
 import { nav, type StackEntry } from '@/app/nav'
 import { settings, appInfo } from './config'
 import { Cache } from './cache'
-import { chatHelp } from './chatHelp'
 import { to } from '@/app/routes'
 
 /** The answer of every handler of the API. */
@@ -140,7 +139,8 @@ async function handleAnswer(answer: unknown, options: RequestOptions, pageParam:
       stopped(answer)
       if (!Cache.isLogin()) return
       await Cache.removeToken()
-      chatHelp.close()
+      // the chat helper is loaded only once someone chats; it has nothing to stop before that
+      void import('./chatHelp').then((m) => m.chatHelp.close())
       const r = await dialogs.modal({ title: '提示', content: '您的帐号认证信息已过期，请重新登录' })
       if (r.confirm) await nav.navigateTo(to('pages/user/login'))
       return

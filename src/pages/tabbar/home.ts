@@ -1,7 +1,6 @@
 // The home tab: banners and five sections of the current city, the stored feed first and the fresh one after it.
 import { Cache, type City } from '@/common/cache'
 import { Tool } from '@/common/tool'
-import { chatHelp } from '@/common/chatHelp'
 import { events } from '@/common/events'
 import { settings } from '@/common/config'
 import { nav } from '@/app/nav'
@@ -76,7 +75,8 @@ export default class Home {
     if (this.platform === 'ios') this.showtc()
     this.getData()
     this.loadCacheData()
-    if (Cache.isLogin()) chatHelp.start()
+    // the chat helper, with its polling, loads only for someone logged in
+    if (Cache.isLogin()) void import('@/common/chatHelp').then((m) => m.chatHelp.start())
     Tool.isApp = true
   }
 
