@@ -126,8 +126,8 @@ function installable() {
       scope: '/',
       display: 'standalone',
       orientation: 'portrait',
-      theme_color: '#27b36b',
-      background_color: '#27b36b',
+      theme_color: '#1d854f',
+      background_color: '#1d854f',
       icons: [
         ...sizes.map((s) => ({ src: `/icons/icon-${s}.png`, sizes: `${s}x${s}`, type: 'image/png', purpose: 'any' })),
         ...[192, 512].map((s) => ({ src: `/icons/icon-${s}.png`, sizes: `${s}x${s}`, type: 'image/png', purpose: 'maskable' })),

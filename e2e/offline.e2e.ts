@@ -10,7 +10,7 @@ describe('offline', () => {
     await expect.poll(() => routeOf(page), { timeout: 15000 }).toBe('pages/tabbar/home')
 
     const manifest = await (await fetch(`${baseUrl}/manifest.webmanifest`)).json()
-    expect(manifest).toMatchObject({ name: '岚步户外活动', display: 'standalone', start_url: '/', theme_color: '#27b36b' })
+    expect(manifest).toMatchObject({ name: '岚步户外活动', display: 'standalone', start_url: '/', theme_color: '#1d854f' })
     expect(manifest.icons.map((i: { sizes: string }) => i.sizes)).toEqual(expect.arrayContaining(['192x192', '512x512']))
 
     // the worker controls the page from the next load on

@@ -7,8 +7,10 @@
 //   E  a touch on the activity tab → the tab painted, first and repeated
 //   F  first start from "/": privacy prompt, guide, advert skipped, home tab painted
 //   G  JS heap after 50 rounds of home → detail → back, garbage collected, against the start
+//   Lighthouse performance and accessibility on home, the activity tab and a detail (scripts/bench/lighthouse.mjs)
 // The run fails when a figure misses its budget. Writes bench/results.json.
 //   BENCH_RUNS  pairs of A/B and rounds of D/E (at least 7)   BENCH_PORT  port (8158)   BENCH_DIST  a build to use
+//   BENCH_LIGHTHOUSE=0  leaves Lighthouse out                  BENCH_DEBUG_PORT  Lighthouse's Chromium (9341)
 import { spawn, spawnSync } from 'node:child_process'
 import { mkdtempSync, mkdirSync, writeFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -17,6 +19,7 @@ import { chromium } from 'playwright-core'
 import { findChromium } from './lib.mjs'
 import { floorPage, cleanSnapshot } from './bench/floor.mjs'
 import { watchPaints } from './bench/paint.mjs'
+import { measureLighthouse, LIGHTHOUSE_BUDGET } from './bench/lighthouse.mjs'
 
 const RUNS = Math.max(7, Number(process.env.BENCH_RUNS) || 7)
 const PORT = Number(process.env.BENCH_PORT ?? 8158)
@@ -29,6 +32,7 @@ const FLOOR = '/bench/home.html'
 const DETAIL = 'pages/activity/activityDetail'
 const ACTIVITY = 'pages/tabbar/activity'
 const ROUNDS = 50
+const LIGHTHOUSE = process.env.BENCH_LIGHTHOUSE !== '0'
 
 // elements whose paint the browser reports (Element Timing)
 const MARKS = [
@@ -385,7 +389,8 @@ async function switchTab(phone, route, content) {
   await phone.tap(`.tab-bar .tab[data-route="${route}"]`)
   const touched = await phone.touchedAt()
   const frame = `document.querySelector('.tab-frame[data-route="${route}"]')`
-  const at = await phone.shown(`${frame} && ${frame}.style.display !== 'none' && ${frame}.querySelector(${JSON.stringify(content)})`)
+  // a tab out of sight keeps its content, skipped: shown is what the browser would draw
+  const at = await phone.shown(`${frame}?.querySelector(${JSON.stringify(content)})?.checkVisibility()`)
   return at - touched
 }
 
@@ -537,6 +542,8 @@ async function main() {
   const c = await measureTransfer()
   const g = await measureHeap()
   await browser.close()
+  // a browser of its own, once the measured one is gone; a failure there must not lose the figures above
+  const lh = LIGHTHOUSE ? await measureLighthouse(BASE, laterStart).catch((e) => ({ error: e.message, screens: {}, withinBudget: false })) : null
 
   const col = (xs, k) => xs.map((x) => x[k])
   const F = { prompt: median(col(fRuns, 'prompt')), guide: median(col(fRuns, 'guide')), home: median(col(fRuns, 'home')), total: median(col(fRuns, 'total')) }
@@ -558,6 +565,7 @@ async function main() {
     dRepeatOwn: figures.dRepeatOwn <= BUDGET.dRepeatOwn,
     eRepeat: figures.eRepeat <= BUDGET.eRepeat,
     heapMB: figures.heapMB <= BUDGET.heapMB,
+    ...(lh && { lighthouse: lh.withinBudget }),
   }
   const results = {
     date: new Date().toISOString(),
@@ -576,6 +584,7 @@ async function main() {
     E: { label: 'touch on the activity tab → tab shown', firstMs: round(figures.eFirst), repeatMs: round(figures.eRepeat), firstRuns: eFirst.map(round), repeatRuns: eRepeat.map(round) },
     F: { label: 'first start from / to the home tab painted (app time only)', ...Object.fromEntries(Object.entries(F).map(([k, v]) => [k + 'Ms', round(v)])) },
     G: { label: 'JS heap, GC forced', startMB: round(g.start), after10MB: round(g.at10), after50MB: round(g.end), growthMB: round(figures.heapMB) },
+    lighthouse: lh ? { label: 'Lighthouse, mobile, simulated throttling: median scores, audits failed in any run', ...lh } : { skipped: true },
     budgets: BUDGET,
     withinBudget: within,
   }
@@ -596,9 +605,14 @@ async function main() {
     ['F first start from /', `${round(F.total)} ms`, `prompt ${round(F.prompt)}, guide ${round(F.guide)}, home ${round(F.home)}`],
     ['G heap after 50 rounds', `+${round(figures.heapMB)} MB`, `≤ ${BUDGET.heapMB} MB  ${ok(within.heapMB)}   (${round(g.start)} → ${round(g.at10)} at 10 → ${round(g.end)} MB)`],
   ]
+  if (!lh) rows.push(['Lighthouse', 'skipped', '(BENCH_LIGHTHOUSE=0)'])
+  else if (lh.error) rows.push(['Lighthouse', 'failed', lh.error])
+  for (const [name, r] of Object.entries(lh?.screens ?? {})) {
+    const failing = r.failing.length ? `   failing: ${r.failing.join(' ')}` : ''
+    rows.push([`Lighthouse ${name}`, `${r.performance} / ${r.accessibility}`, `performance / accessibility ≥ ${LIGHTHOUSE_BUDGET.performance} / ${LIGHTHOUSE_BUDGET.accessibility}  ${ok(r.withinBudget)}${failing}`])
+  }
   console.log(`\n${VIEWPORT.width}x${VIEWPORT.height}, CPU slowdown ${CPU}x, cache on; medians of ${RUNS} pairs / rounds`)
   for (const [k, v, note] of rows) console.log(`  ${k.padEnd(27)} ${v.padStart(10)}   ${note}`)
-  console.log('  Lighthouse                  not run here (no Lighthouse in the project)')
   console.log('\nwritten to bench/results.json')
   if (!Object.values(within).every(Boolean)) {
     console.error('A figure is over its budget.')

@@ -6,6 +6,7 @@ import { Tool } from '@/common/tool'
 import { Http } from '@/common/http'
 import { chatHelp } from '@/common/chatHelp'
 import { nav } from '@/app/nav'
+import { to } from '@/app/routes'
 import Home, { normalizeFeed, VERSION_CHECK_DELAY } from './home'
 import { browser } from '@/common/browser'
 import { absolute } from '@/common/config'
@@ -154,6 +155,19 @@ describe('home load order', () => {
     await app.open('pages/tabbar/home')
     expect(start).toHaveBeenCalledTimes(1)
     start.mockRestore()
+  })
+
+  it('turns its banner only while it is the screen shown', async () => {
+    const app = startApp()
+    const page = (await app.open('pages/tabbar/home')) as Home
+    expect(page.shown).toBe(true)
+    await nav.navigateTo(to('pages/activity/activityDetail', { actId: '2001' }))
+    expect(page.shown).toBe(false)
+    nav.navigateBack(1)
+    await nav.settled()
+    expect(page.shown).toBe(true)
+    await nav.switchTab(to('pages/tabbar/activity'))
+    expect(page.shown).toBe(false)
   })
 })
 

@@ -75,7 +75,7 @@ const CSS = `
 .lb-scan-status{position:relative;z-index:1;min-height:22px;color:#ffd666}
 .lb-scan-bottom{position:relative;z-index:2;display:flex;justify-content:center;padding:18px 0 calc(28px + env(safe-area-inset-bottom))}
 .lb-scan-pick{min-width:132px;height:40px;padding:0 22px;border-radius:20px;border:1px solid rgba(255,255,255,.7);background:rgba(255,255,255,.12);color:#fff;font-size:15px}
-.lb-scan.photo .lb-scan-pick{border:0;background:var(--lb-green,#27b36b)}
+.lb-scan.photo .lb-scan-pick{border:0;background:var(--lb-green-fill,#1d854f)}
 .lb-scan.photo .lb-scan-frame,.lb-scan.photo video{display:none}
 .lb-scan-photo{display:none;width:72px;height:72px;color:rgba(255,255,255,.7)}
 .lb-scan.photo .lb-scan-photo{display:block}

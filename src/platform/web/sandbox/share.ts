@@ -24,7 +24,7 @@ const CSS = `
 .lb-share-sandbox img{max-width:64px;max-height:64px;border-radius:4px;display:block}
 .lb-share-sandbox .row{display:flex;gap:10px}
 .lb-share-sandbox button{flex:1;height:44px;border-radius:22px;border:1px solid #ddd;background:#fff;font-size:15px}
-.lb-share-sandbox button.ok{background:var(--lb-green,#27b36b);border-color:var(--lb-green,#27b36b);color:#fff}
+.lb-share-sandbox button.ok{background:var(--lb-green-fill,#1d854f);border-color:var(--lb-green-fill,#1d854f);color:#fff}
 `
 
 function sandboxSheet(o: ShareOptions): Promise<void> {
