@@ -18,5 +18,19 @@ export function bindHistory(nav: Nav): void {
     // the back step has been taken: push the guard again, at the address of whatever is now on top
     history.pushState({ lb: 'guard' }, '', addressOf(nav))
   })
-  nav.onChange(() => history.replaceState(history.state, '', addressOf(nav)))
+  // the address is written once the page is idle: the browser's own bookkeeping of it would otherwise hold up the
+  // new page's first frames and its answer
+  let due = false
+  const write = () => {
+    due = false
+    history.replaceState(history.state, '', addressOf(nav))
+  }
+  // a reload reads the address: a write still waiting is done first
+  window.addEventListener('pagehide', () => due && write())
+  nav.onChange(() => {
+    if (due) return
+    due = true
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(write, { timeout: 500 })
+    else setTimeout(write, 200)
+  })
 }

@@ -6,7 +6,6 @@ import { Tool } from '@/common/tool'
 import { Http } from '@/common/http'
 import { chatHelp } from '@/common/chatHelp'
 import { nav } from '@/app/nav'
-import { to } from '@/app/routes'
 import Home, { normalizeFeed, VERSION_CHECK_DELAY } from './home'
 import { browser } from '@/common/browser'
 import { absolute } from '@/common/config'
@@ -157,18 +156,6 @@ describe('home load order', () => {
     start.mockRestore()
   })
 
-  it('turns its banner only while it is the screen shown', async () => {
-    const app = startApp()
-    const page = (await app.open('pages/tabbar/home')) as Home
-    expect(page.shown).toBe(true)
-    await nav.navigateTo(to('pages/activity/activityDetail', { actId: '2001' }))
-    expect(page.shown).toBe(false)
-    nav.navigateBack(1)
-    await nav.settled()
-    expect(page.shown).toBe(true)
-    await nav.switchTab(to('pages/tabbar/activity'))
-    expect(page.shown).toBe(false)
-  })
 })
 
 describe('carousel images', () => {

@@ -68,8 +68,6 @@ export default class Home {
   /** generation of the feed load: only the newest answer fills the screen */
   feedLoad = 0
   versionTimer: number | undefined = undefined
-  /** the tab is the screen shown (no tab or page over it): the banner turns only then */
-  shown = true
 
   onLoad(): void {
     const sys = platform.device.getSystemInfo()
@@ -85,14 +83,6 @@ export default class Home {
   onReady(): void {
     // a moment after the first frame, so its loading indicator does not hold up painting the feed
     this.versionTimer = platform.timers.setTimeout(() => this.checkVersion(), VERSION_CHECK_DELAY)
-  }
-
-  onShow(): void {
-    this.shown = true
-  }
-
-  onHide(): void {
-    this.shown = false
   }
 
   onUnload(): void {
