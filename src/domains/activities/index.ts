@@ -88,12 +88,12 @@ export function isDetail(v: unknown): v is ActDetail & { actData: ActData } {
   return !!r && typeof r === 'object' && !Array.isArray(r) && !!r.actData && typeof r.actData === 'object' && !Array.isArray(r.actData)
 }
 
-/** Status texts with a colour of their own; others keep the default. */
+/** Status texts with a colour of their own, each reading at 4.5:1 on the white card; others keep the default. */
 export const statusColours: Record<string, string> = {
-  招募中: 'var(--lb-green)',
-  报名截止: '#f08c00',
-  已结束: '#9a9a9a',
-  活动已结束: '#b36b6b',
+  招募中: 'var(--lb-green-text)',
+  报名截止: 'var(--lb-level)',
+  已结束: 'var(--lb-text-3)',
+  活动已结束: 'var(--lb-text-2)',
 }
 
 export interface ListFilter {

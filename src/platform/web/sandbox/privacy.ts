@@ -43,7 +43,7 @@ const CSS = `
 .lb-privacy .btns{display:flex;border-top:1px solid #eee}
 .lb-privacy button{flex:1;height:48px;border:0;background:#fff;font-size:16px}
 .lb-privacy button+button{border-left:1px solid #eee}
-.lb-privacy .accept{color:#e0362c;font-weight:600}
+.lb-privacy .accept{color:var(--lb-price,#d63a1c);font-weight:600}
 .lb-privacy .refuse{color:#1e6fd9}
 .lb-privacy-end{position:fixed;inset:0;z-index:10000;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:10px;background:#f4f5f7;color:#666;font:15px/1.6 -apple-system,'PingFang SC','Noto Sans CJK SC',sans-serif;text-align:center;padding:0 40px}
 .lb-privacy-end b{font-size:18px;color:#333}
