@@ -35,12 +35,25 @@ async function loader<K extends keyof Chunks>(kind: K, route: string, ext: strin
   return (await pageTable())[kind][k] as Chunks[K][string] | undefined
 }
 
+// what has loaded once is handed out at once: opening a page again waits for no module lookup
+const loadedLogic = new Map<string, PageClass>()
+const loadedViews = new Map<string, Component>()
+
 export async function loadLogic(route: string): Promise<PageClass | undefined> {
+  const known = loadedLogic.get(route)
+  if (known) return known
   const [logic, view] = await Promise.all([loader('logic', route, 'ts'), loader('views', route, 'vue')])
   if (!logic || !view) return undefined
   // the view's chunk is fetched beside the logic's, so the page does not wait for it after its onLoad
-  void view().catch(() => undefined)
-  return (await logic()).default
+  void view().then((m) => loadedViews.set(route, m.default), () => undefined)
+  const cls = (await logic()).default
+  loadedLogic.set(route, cls)
+  return cls
+}
+
+/** A view that has loaded before, for drawing a page in its first frame. */
+export function loadedView(route: string): Component | undefined {
+  return loadedViews.get(route)
 }
 
 /** Fetches a page's chunks ahead of its opening. */
@@ -49,6 +62,11 @@ export function prefetch(route: string): void {
 }
 
 export async function loadView(route: string): Promise<Component | undefined> {
+  const known = loadedViews.get(route)
+  if (known) return known
   const view = await loader('views', route, 'vue')
-  return view && (await view()).default
+  if (!view) return undefined
+  const component = (await view()).default
+  loadedViews.set(route, component)
+  return component
 }
