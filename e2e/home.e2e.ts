@@ -3,9 +3,9 @@ import { baseUrl, phone } from './support'
 
 // a feed as the guide stores it on the first start: not yet normalised
 const stored = {
-  lunbolimit: [{ image: 'demo/show/banner-11.svg', ContentStr: '/site/m/zt/stored.html' }],
-  indexactlimit: [{ ID: 2001, ActImage: '/photo/demo/show/scene-3.svg', ShowStatus: '报名中', Title: '上次看到的活动', Photo: '', NickName: '山野老周', LevelJifen: 8, Costs: 99 }],
-  lydtlimit: [{ IsLys: true, Photo: '', NickName: '小鹿出发', CreateTime: '2026-12-01T08:00:00.000', Content: '存下的帖子', ImgUrl: '/photo/demo/tn/scene-1.svg,/photo/demo/tn/scene-2.svg', CityName: '杭州', CommentNum: 1 }],
+  lunbolimit: [{ image: 'demo/show/banner-11.png', ContentStr: '/site/m/zt/stored.html' }],
+  indexactlimit: [{ ID: 2001, ActImage: '/photo/demo/show/scene-3.png', ShowStatus: '报名中', Title: '上次看到的活动', Photo: '', NickName: '山野老周', LevelJifen: 8, Costs: 99 }],
+  lydtlimit: [{ IsLys: true, Photo: '', NickName: '小鹿出发', CreateTime: '2026-12-01T08:00:00.000', Content: '存下的帖子', ImgUrl: '/photo/demo/tn/scene-1.png,/photo/demo/tn/scene-2.png', CityName: '杭州', CommentNum: 1 }],
   Productlimit: [],
   baoxianlimit: [],
   yjlimit: [],
@@ -28,9 +28,9 @@ describe('home tab', () => {
     await expect.poll(() => hotTitles.first().textContent()).toBe('上次看到的活动')
     const banner = page.locator('[data-feed-banner] img').first()
     await expect.poll(() => banner.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
-    expect(await banner.getAttribute('src')).toBe('/photo/demo/show/banner-11.svg')
+    expect(await banner.getAttribute('src')).toBe('/photo/demo/show/banner-11.png')
     // the post's image list was split for the stored feed too
-    expect(await page.locator('.section-1 .talk-img').first().getAttribute('src')).toBe('/photo/demo/tn/scene-1.svg')
+    expect(await page.locator('.section-1 .talk-img').first().getAttribute('src')).toBe('/photo/demo/tn/scene-1.png')
     expect(asked).toBe(1)
 
     release()

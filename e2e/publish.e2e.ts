@@ -173,7 +173,7 @@ describe('publishing', () => {
       vLdPhone: '13800000001',
       vLdName: '周建峰',
       vContent: encodeURIComponent('<p>北京的秋天</p>'),
-      vActImages: `${baseUrl}/photo/demo/show/scene-2.svg`,
+      vActImages: `${baseUrl}/photo/demo/show/scene-2.png`,
       vActDays: 1,
       vActType: 2,
       gatPlaceStr: JSON.stringify([{ GatPlaceNum: 1, Address: '香山公园北门', StartProvinceID: '008611', StartCityID: '00861101', StartCity: '北京', TimeStr: '08:00' }]),

@@ -78,7 +78,7 @@ describe('uploads', () => {
     expect(await set('https://elsewhere.example/photo/track.gif')).toBe(0)
     expect(await set('https://elsewhere.example/track.gif')).toBe(0)
     expect(await set('/photo/../etc/passwd')).toBe(0)
-    expect(await set('http://stand-in.test/photo/demo/show/avatar-3.svg')).toBe(1)
+    expect(await set('http://stand-in.test/photo/demo/show/avatar-3.png')).toBe(1)
   })
 })
 

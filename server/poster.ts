@@ -10,8 +10,9 @@ const dataUrl = (type: string, bytes: Buffer | string) => `data:${type};base64,$
 
 /** The cover as a data address: a picture used as an image cannot fetch anything itself. */
 function coverOf(a: Activity): string {
-  const demo = /\/photo\/demo\/\w+\/([a-z]+)-(\d+)\.svg$/.exec(a.ActImage)
-  if (demo) return dataUrl('image/svg+xml', drawPicture(demo[1], Number(demo[2]), 'show'))
+  // an address kept from when the drawn photos were SVG draws the same picture
+  const demo = /\/photo\/demo\/\w+\/([a-z]+)-(\d{1,9})\.(png|svg)$/.exec(a.ActImage)
+  if (demo) return dataUrl('image/png', drawPicture(demo[1], Number(demo[2]), 'show'))
   const upload = /\/photo\/upload\/\w+\/([\w]+)\.\w+$/.exec(a.ActImage)
   const up = upload && store.uploads.get(upload[1])
   if (up) {

@@ -239,7 +239,7 @@ function threeLogin(ctx: Ctx) {
       Phone: '',
       // no password: this account logs in through its provider only
       NickName: nick,
-      Photo: /^https?:\/\//.test(String(info.userphoto ?? '')) ? String(info.userphoto) : `/photo/demo/show/avatar-${id % 12}.svg`,
+      Photo: /^https?:\/\//.test(String(info.userphoto ?? '')) ? String(info.userphoto) : `/photo/demo/show/avatar-${id % 12}.png`,
       Sex: Number(info.sex) === 1 ? 1 : 0,
       CityName: ctx.params.locationtype === '1' ? String(ctx.params.locationcity ?? '') : '',
       Binds: { [kind]: openid },

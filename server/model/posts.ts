@@ -32,7 +32,7 @@ export interface TravelPost {
   atName?: { nickName: string; UserID: number }[]
 }
 
-const pic = (n: number) => `/photo/demo/tn/scene-${n}.svg`
+const pic = (n: number) => `/photo/demo/tn/scene-${n}.png`
 
 const lines = [
   '周末去了趟莫干山，竹林里的风是甜的。',

@@ -34,7 +34,7 @@ export const demoPasswords = { leader: 'lanbu2024', hiker: 'hiker2024' }
 export function newAccount(over: Partial<Account> & Pick<Account, 'UserID' | 'Account' | 'Phone' | 'NickName'>): Account {
   return {
     PasswordMd5: '',
-    Photo: `/photo/demo/show/avatar-${over.UserID % 12}.svg`,
+    Photo: `/photo/demo/show/avatar-${over.UserID % 12}.png`,
     Sex: 1,
     CityName: '',
     CityCode: '',
@@ -54,7 +54,7 @@ export function newAccount(over: Partial<Account> & Pick<Account, 'UserID' | 'Ac
 export function seedAccounts(): Account[] {
   const base = (over: Partial<Account> & Pick<Account, 'UserID' | 'Account' | 'Phone' | 'NickName'>): Account => ({
     PasswordMd5: md5hex('demo2024'),
-    Photo: `/photo/demo/show/avatar-${over.UserID % 12}.svg`,
+    Photo: `/photo/demo/show/avatar-${over.UserID % 12}.png`,
     Sex: 1,
     CityName: '杭州',
     CityCode: '0571',

@@ -140,7 +140,7 @@ export interface Activity {
   Benefit?: { PreBenefitCount: number; PreBenefitMoney: number; OnWxShareBenefitCount: number; OnWxShareBenefitMoney: number }
 }
 
-const pic = (kind: string, n: number) => `/photo/demo/show/${kind}-${n}.svg`
+const pic = (kind: string, n: number) => `/photo/demo/show/${kind}-${n}.png`
 
 function content(title: string, n: number): string {
   return [

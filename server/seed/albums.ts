@@ -2,7 +2,7 @@
 
 export interface AlbumPhoto {
   MediaID: number
-  /** path under the photo host, in the display size: "demo/show/scene-3.svg" or "upload/show/u100123.jpg" */
+  /** path under the photo host, in the display size: "demo/show/scene-3.png" or "upload/show/u100123.jpg" */
   path: string
   /** the kept upload behind it, for an uploaded photo */
   uploadId?: string
@@ -34,7 +34,7 @@ const at = (day: number, hour = 10) => `2026-${day < 32 ? '11' : '12'}-${String(
 export function seedAlbums(): AlbumState {
   let media = 50001
   const photos = (count: number, first: number, day: number): AlbumPhoto[] =>
-    Array.from({ length: count }, (_, i) => ({ MediaID: media++, path: `demo/show/scene-${first + i}.svg`, inserted: at(day, 9 + (i % 10)) })).reverse()
+    Array.from({ length: count }, (_, i) => ({ MediaID: media++, path: `demo/show/scene-${first + i}.png`, inserted: at(day, 9 + (i % 10)) })).reverse()
   const albums: Album[] = [
     { TopicID: 3001, UserID: 1001, Title: '武功山云海', IsPrivate: 0, Message: '十月的武功山，金顶看日出', Special: 0, photos: photos(12, 1, 12), created: at(10), updated: at(12) },
     { TopicID: 3002, UserID: 1001, Title: '千岛湖露营', IsPrivate: 0, Message: '湖畔星空，一夜好眠', Special: 0, photos: photos(40, 20, 40), created: at(38), updated: at(40) },

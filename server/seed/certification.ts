@@ -49,7 +49,7 @@ function approved(UserID: number, citycode: string, Exercise: number, Experience
     Phone: `1380000000${UserID % 10}`,
     EmergencyName: '家人',
     EmergencyPhone: '13900000000',
-    TruePhoto: `/photo/demo/show/avatar-${UserID % 12}.svg`,
+    TruePhoto: `/photo/demo/show/avatar-${UserID % 12}.png`,
     Exercise,
     Experience,
     Rensh: 40,

@@ -1,6 +1,6 @@
 // Demo content of the home feed besides the activities: banners, travel posts, gear, insurance, travel notes.
 
-const pic = (kind: string, n: number, size = 'show') => `/photo/demo/${size}/${kind}-${n}.svg`
+const pic = (kind: string, n: number, size = 'show') => `/photo/demo/${size}/${kind}-${n}.png`
 
 export interface Banner {
   /** relative to the photo host, or "ABSOLUTE:" + a path on the service's own origin */
@@ -67,11 +67,11 @@ export interface HomeSeed {
 export function seedHome(): HomeSeed {
   return {
     banners: [
-      { image: 'ABSOLUTE:/photo/demo/show/banner-1.svg', ContentStr: '/site/m/zt/winter.html', title: '冬季雪山季', cities: [] },
-      { image: 'demo/show/banner-4.svg', ContentStr: '/site/m/zt/camp.html', title: '星空露营节', cities: [] },
-      { image: '/demo/show/banner-7.svg', ContentStr: '/site/m/zt/safety.html', title: '户外安全课堂', cities: [] },
-      { image: 'demo/show/banner-10.svg', ContentStr: '/site/m/zt/westlake.html', title: '西湖群山毅行', cities: ['0571'] },
-      { image: 'demo/show/banner-5.svg', ContentStr: '/site/m/zt/sichuan.html', title: '川西秋色摄影季', cities: ['028'] },
+      { image: 'ABSOLUTE:/photo/demo/show/banner-1.png', ContentStr: '/site/m/zt/winter.html', title: '冬季雪山季', cities: [] },
+      { image: 'demo/show/banner-4.png', ContentStr: '/site/m/zt/camp.html', title: '星空露营节', cities: [] },
+      { image: '/demo/show/banner-7.png', ContentStr: '/site/m/zt/safety.html', title: '户外安全课堂', cities: [] },
+      { image: 'demo/show/banner-10.png', ContentStr: '/site/m/zt/westlake.html', title: '西湖群山毅行', cities: ['0571'] },
+      { image: 'demo/show/banner-5.png', ContentStr: '/site/m/zt/sichuan.html', title: '川西秋色摄影季', cities: ['028'] },
     ],
     posts: [
       { ID: 501, IsLys: true, Photo: pic('avatar', 2), NickName: '小鹿出发', CreateTime: '2026-12-21T18:20:11.317', Content: '周末莫干山的竹海真的太治愈了，推荐给大家！', ImgUrl: `${pic('scene', 3, 'tn')},${pic('scene', 5, 'tn')}`, WantTo: '', FreeDate: '', FreeDays: 0, CityName: '杭州', CityCode: '0571', CommentNum: 12 },

@@ -46,7 +46,7 @@ export function withManageDemo(list: Activity[]): Activity[] {
         UserID: p.UserID,
         RealName: p.RealName,
         NickName: p.NickName,
-        Avatar: `/photo/demo/show/avatar-${p.UserID % 12}.svg`,
+        Avatar: `/photo/demo/show/avatar-${p.UserID % 12}.png`,
         Phone: `139${String(10000000 + k * 1234567).slice(0, 8)}`,
         Sex: p.Sex,
         IDNumber: '',

@@ -1,7 +1,7 @@
 // Demo travel posts and companion-wanted posts, their comments and the users' travel diaries.
 // Emoji are stored as numeric character references, as the compose screen sends them.
 
-const tn = (n: number) => `/photo/demo/tn/scene-${n}.svg`
+const tn = (n: number) => `/photo/demo/tn/scene-${n}.png`
 const pics = (...n: number[]) => n.map(tn).join(',')
 
 import type { TravelPost } from '../model/posts'
@@ -127,11 +127,11 @@ export function seedPostsExtras(): PostsSeed {
   }
 
   const diaries: Diary[] = [
-    { ID: 3101, UserID: 1001, DTitle: '十年带队：那些难忘的山与人', Photo: '/photo/demo/show/scene-2.svg' },
-    { ID: 3103, UserID: 1001, DTitle: '千岛湖露营全记录', Photo: '/photo/demo/show/scene-9.svg' },
-    { ID: 3102, UserID: 1005, DTitle: '新手徒步装备清单', Photo: '/photo/demo/show/scene-4.svg' },
-    { ID: 3201, UserID: 1004, DTitle: '高原徒步防晒全攻略', Photo: '/photo/demo/show/scene-7.svg' },
-    { ID: 3104, UserID: 1002, DTitle: '莫干山竹海一日游', Photo: '/photo/demo/show/scene-3.svg' },
+    { ID: 3101, UserID: 1001, DTitle: '十年带队：那些难忘的山与人', Photo: '/photo/demo/show/scene-2.png' },
+    { ID: 3103, UserID: 1001, DTitle: '千岛湖露营全记录', Photo: '/photo/demo/show/scene-9.png' },
+    { ID: 3102, UserID: 1005, DTitle: '新手徒步装备清单', Photo: '/photo/demo/show/scene-4.png' },
+    { ID: 3201, UserID: 1004, DTitle: '高原徒步防晒全攻略', Photo: '/photo/demo/show/scene-7.png' },
+    { ID: 3104, UserID: 1002, DTitle: '莫干山竹海一日游', Photo: '/photo/demo/show/scene-3.png' },
   ]
 
   return { comments, diaries }

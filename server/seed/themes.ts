@@ -20,5 +20,5 @@ const rows: [string, string, string, number][] = [
 ]
 
 export function seedThemes(): Theme[] {
-  return rows.map(([Name, EnglishName, NamePinyin, Heat], i) => ({ ID: i + 1, Name, Heat, EnglishName, NamePinyin, ImagesUrl: `/photo/demo/tn/scene-${i + 1}.svg` }))
+  return rows.map(([Name, EnglishName, NamePinyin, Heat], i) => ({ ID: i + 1, Name, Heat, EnglishName, NamePinyin, ImagesUrl: `/photo/demo/tn/scene-${i + 1}.png` }))
 }

@@ -14,11 +14,11 @@ const rawPost = { IsLys: true, NickName: 'a', CreateTime: '2026-12-21T18:20:11.3
 
 describe('normalizeFeed', () => {
   it.each([
-    ['relative banner gets the photo host', { image: 'demo/show/b.svg' }, '/photo/demo/show/b.svg'],
-    ['a leading slash is not doubled', { image: '/demo/show/b.svg' }, '/photo/demo/show/b.svg'],
+    ['relative banner gets the photo host', { image: 'demo/show/b.png' }, '/photo/demo/show/b.png'],
+    ['a leading slash is not doubled', { image: '/demo/show/b.png' }, '/photo/demo/show/b.png'],
     ['https address unchanged', { image: 'https://img.example.com/b.jpg' }, 'https://img.example.com/b.jpg'],
     ['http address unchanged', { image: 'http://localhost:8080/photo/b.jpg' }, 'http://localhost:8080/photo/b.jpg'],
-    ['already on the photo host', { image: '/photo/demo/show/b.svg' }, '/photo/demo/show/b.svg'],
+    ['already on the photo host', { image: '/photo/demo/show/b.png' }, '/photo/demo/show/b.png'],
   ])('%s', (_name, banner, image) => {
     expect(normalizeFeed({ lunbolimit: [{ ...banner, ContentStr: '/x' }] }).lunbolimit[0].image).toBe(image)
   })
@@ -51,7 +51,7 @@ function holdFeed(answer?: unknown) {
 }
 
 const storedByGuide = {
-  lunbolimit: [{ image: 'demo/show/banner-9.svg', ContentStr: '/site/m/a.html' }],
+  lunbolimit: [{ image: 'demo/show/banner-9.png', ContentStr: '/site/m/a.html' }],
   indexactlimit: [{ ID: 1, Title: '存储的活动' }],
   lydtlimit: [rawPost],
   Productlimit: [],
@@ -65,7 +65,7 @@ describe('home load order', () => {
     mem.store.set('HomeData', JSON.stringify(storedByGuide))
     const release = holdFeed()
     const page: Home = await app.open('pages/tabbar/home')
-    expect(page.lunboArray[0].image).toBe('/photo/demo/show/banner-9.svg')
+    expect(page.lunboArray[0].image).toBe('/photo/demo/show/banner-9.png')
     expect(page.list[0].array[0].Title).toBe('存储的活动')
     expect(page.list[1].array[0].ImgUrl).toEqual(['/p/1.jpg', '/p/2.jpg'])
     release()

@@ -36,7 +36,7 @@ describe('sign-up settings', () => {
     await page.save()
     const sent = updates()[0]
     expect(sent.pairs.map(([k]) => k).slice(0, 16)).toEqual(['action', 'ActID', 'vTitle', 'vActDays', 'vLdName', 'vLdPhone', 'vSmsNotice', 'vLdSureHelp', 'MinAge', 'MaxAge', 'vMultiRegister', 'vNeedInsure', 'cbxAotoSure', 'vOutLimit', 'LimitAge', 'vActImages'])
-    expect(sent.params).toMatchObject({ LimitAge: 'false', MinAge: '18', MaxAge: '55', vSmsNotice: '1', vActImages: '/photo/demo/show/scene-1.svg' })
+    expect(sent.params).toMatchObject({ LimitAge: 'false', MinAge: '18', MaxAge: '55', vSmsNotice: '1', vActImages: '/photo/demo/show/scene-1.png' })
     expect(uploads()).toHaveLength(0)
     // the sign-up form now asks no age range
     expect(mem.lastToast()).toBe('修改成功')

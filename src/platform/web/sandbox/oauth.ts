@@ -11,7 +11,7 @@ interface DemoAccount {
   userInfo: Record<string, unknown>
 }
 
-const photo = (n: number) => `${location.origin}/photo/demo/show/avatar-${n}.svg`
+const photo = (n: number) => `${location.origin}/photo/demo/show/avatar-${n}.png`
 
 const names: Record<OAuthProvider, string> = { weixin: '微信', qq: 'QQ', sinaweibo: '微博', apple: 'Apple' }
 
