@@ -17,28 +17,33 @@ function kindOf(el: Element): OpenAnimation {
   return kind && kind in HIDDEN ? kind : 'slide-right'
 }
 
+let reducedMotion: MediaQueryList | undefined
 function still(): boolean {
-  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches
+  if (typeof matchMedia !== 'function') return false
+  reducedMotion ??= matchMedia('(prefers-reduced-motion: reduce)')
+  return reducedMotion.matches
 }
 
 function play(el: Element, frames: Keyframe[], timing: KeyframeAnimationOptions, done: () => void): void {
-  // a page closed while it still comes in goes from where it is (read before this)
-  for (const a of el.getAnimations?.() ?? []) a.cancel()
   if (typeof el.animate !== 'function' || still()) return done()
   const run = el.animate(frames, timing)
   run.onfinish = done
   run.oncancel = done
 }
 
+// a new page has nothing running: asking for its animations would only force a style update
 export function pageIn(el: Element, done: () => void): void {
   play(el, [HIDDEN[kindOf(el)], SHOWN], ENTER, done)
 }
 
 export function pageOut(el: Element, done: () => void): void {
   let from = SHOWN
-  if (el.getAnimations?.().length) {
+  const running = el.getAnimations?.() ?? []
+  // a page closed while it still comes in goes from where it is
+  if (running.length) {
     const now = getComputedStyle(el)
     from = { transform: now.transform, opacity: now.opacity }
+    for (const a of running) a.cancel()
   }
   play(el, [from, HIDDEN[kindOf(el)]], { ...LEAVE, fill: 'forwards' }, done)
 }
