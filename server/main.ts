@@ -5,6 +5,7 @@ import { Hono, type Context } from 'hono'
 import { compress } from 'hono/compress'
 import { existsSync, readFileSync } from 'node:fs'
 import { createApp } from './app'
+import { removeUploads } from './photos'
 
 const port = Number(process.env.PORT ?? 8080)
 const testMode = process.env.LB_TEST === '1' || process.env.NODE_ENV === 'test'
@@ -65,3 +66,7 @@ function pickEncoding(c: Context, v: Variants): 'br' | 'gzip' | undefined {
 serve({ fetch: root.fetch, port }, () => {
   console.log(`岚步户外活动 on http://localhost:${port}${testMode ? ' (test mode)' : ''}`)
 })
+
+// the uploads of a run live as long as it does: its temp folder goes with it, stopped by a signal or not
+process.on('exit', removeUploads)
+for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => process.exit(0))

@@ -1,6 +1,6 @@
 // The photo host: pictures of the stand-in's own drawing, and the uploaded files in their show, cover and tn sizes.
 import { Hono } from 'hono'
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import zlib from 'node:zlib'
@@ -9,6 +9,11 @@ import { drawAdvertPoster } from './domains/advert'
 
 /** Uploaded files live in a temp folder for the life of the process (LB_UPLOADS names another). */
 const uploadDir = process.env.LB_UPLOADS ?? join(tmpdir(), `lanbu-stand-in-${process.pid}`)
+
+/** Removes the process's own temp folder of uploads (a folder named by LB_UPLOADS stays). */
+export function removeUploads(): void {
+  if (!process.env.LB_UPLOADS) rmSync(uploadDir, { recursive: true, force: true })
+}
 
 const SIZES = { show: [750, 500], cover: [750, 420], tn: [240, 240] } as const
 type Size = keyof typeof SIZES
