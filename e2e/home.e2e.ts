@@ -40,4 +40,18 @@ describe('home tab', () => {
     expect(saved.indexactlimit[0].Title).toBe(await hotTitles.first().textContent())
     await close()
   })
+
+  it('the banner holds still under a page opened over the tab, and turns again once the tab is back', async () => {
+    const { page, close } = await phone('/pages/tabbar/home', { storage: { isFirst: true, privacyAccepted: true } })
+    const track = page.locator('.tab-frame [data-feed-banner] .track')
+    await expect.poll(() => page.locator('[data-feed-banner] img').count()).toBeGreaterThan(1)
+    await page.locator('.tab-frame .section-0 [data-hot-card]').first().click()
+    await page.locator('.page-frame[data-route="pages/activity/activityDetail"] .cover .title').waitFor()
+    // longer than one turn of the banner
+    await page.waitForTimeout(4200)
+    expect(await track.evaluate((el) => el.scrollLeft)).toBe(0)
+    await page.evaluate(() => history.back())
+    await expect.poll(() => track.evaluate((el) => el.scrollLeft), { timeout: 8000 }).toBeGreaterThan(0)
+    await close()
+  })
 })
