@@ -2,8 +2,7 @@
 // carries the login token; only the service's own pages report to the in-app browser.
 import { describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
-import { md5 } from 'js-md5'
-import { baseUrl, browserContext, demoPasswords, phone, resetService, routeOf } from './support'
+import { baseUrl, browserContext, demoLogin, phone, resetService, routeOf } from './support'
 
 const HOME = 'pages/tabbar/home'
 const indicatorShown = (page: Page) => page.locator('.van-toast--loading').isVisible()
@@ -27,16 +26,6 @@ async function holdCalls(page: Page, match: RegExp): Promise<{ held: () => numbe
   }
 }
 
-async function demoLogin(account: keyof typeof demoPasswords): Promise<{ token: string; user: Record<string, unknown> }> {
-  const userInfo = JSON.stringify({ account, password: md5(demoPasswords[account]), deviceid: 'e2e', devicetype: 'browser', PushClientID: 'e2e' })
-  const res = await fetch(`${baseUrl}/servers/user.ashx`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ tryLogin: 'true', userInfo, isCheckToken: '1' }).toString(),
-  })
-  const { Access_Token: token, User: user } = JSON.parse(((await res.json()) as { data: string }).data)
-  return { token, user }
-}
 
 describe('the loading indicator', () => {
   const leaving: [string, RegExp, (page: Page) => Promise<void>][] = [

@@ -95,8 +95,13 @@ export async function phone(path = '/', options: PhoneOptions = {}): Promise<Pho
 
 export const demoPasswords = { leader: 'lanbu2024', hiker: 'hiker2024' } as const
 
-/** Logs in through the stand-in and leaves the store as a completed login would, then reloads the page. */
-export async function loginAs(page: Page, account: keyof typeof demoPasswords): Promise<{ token: string; user: Record<string, unknown> }> {
+export interface DemoLogin {
+  token: string
+  user: Record<string, unknown>
+}
+
+/** A login of a demo account at the stand-in, as the app's login page sends it. */
+export async function demoLogin(account: keyof typeof demoPasswords): Promise<DemoLogin> {
   const userInfo = JSON.stringify({ account, password: md5(demoPasswords[account]), deviceid: 'e2e', devicetype: 'browser', PushClientID: 'e2e' })
   const res = await fetch(`${baseUrl}/servers/user.ashx`, {
     method: 'POST',
@@ -106,6 +111,12 @@ export async function loginAs(page: Page, account: keyof typeof demoPasswords): 
   const envelope = (await res.json()) as { code: number; data: string }
   if (envelope.code !== 1) throw new Error('demo login refused')
   const { Access_Token: token, User: user } = JSON.parse(envelope.data) as { Access_Token: string; User: Record<string, unknown> }
+  return { token, user }
+}
+
+/** Logs in through the stand-in and leaves the store as a completed login would, then reloads the page. */
+export async function loginAs(page: Page, account: keyof typeof demoPasswords): Promise<DemoLogin> {
+  const { token, user } = await demoLogin(account)
   await page.evaluate(
     ([t, u]) => {
       localStorage.setItem('Token', JSON.stringify(t))

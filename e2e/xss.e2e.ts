@@ -4,10 +4,9 @@
 import { describe, expect, it } from 'vitest'
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { md5 } from 'js-md5'
 import type { Page } from 'playwright-core'
 import { pages } from '../src/app/pages'
-import { baseUrl, browserContext, demoPasswords, resetService } from './support'
+import { baseUrl, browserContext, demoLogin, resetService } from './support'
 
 const MARK = '恶意文本'
 const HOSTILE = `${MARK}"'><img src=x onerror="window.__xss=1"><svg onload="window.__xss=1"></svg><script>window.__xss=1</script><a href="javascript:window.__xss=1">链接</a><iframe src="javascript:window.__xss=1"></iframe>`
@@ -55,21 +54,11 @@ const source = (file: string) => fileURLToPath(new URL(`../src/${file}`, import.
 const built = pages.map((p) => p.route).filter((r) => existsSync(source(`${r}.ts`)) && existsSync(source(`${r}.vue`)))
 const api = /\/(servers|api)\/|^\/chatapi/i
 
-async function login(account: keyof typeof demoPasswords): Promise<{ token: string; user: Record<string, unknown> }> {
-  const userInfo = JSON.stringify({ account, password: md5(demoPasswords[account]), deviceid: 'e2e', devicetype: 'browser', PushClientID: 'e2e' })
-  const res = await fetch(`${baseUrl}/servers/user.ashx`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ tryLogin: 'true', userInfo, isCheckToken: '1' }).toString(),
-  })
-  const { Access_Token: token, User: user } = JSON.parse(((await res.json()) as { data: string }).data)
-  return { token, user }
-}
 
 /** The leader's storage, after the hiker has sent the leader a hostile message; the own nickname is kept locally. */
 async function leaderStorage(): Promise<Record<string, unknown>> {
-  const leader = await login('leader')
-  const hiker = await login('hiker')
+  const leader = await demoLogin('leader')
+  const hiker = await demoLogin('hiker')
   const q = new URLSearchParams({ op: 'MessageSend', sign: '0', sid: hiker.token, ids: String(leader.user.UserID), Content: HOSTILE })
   expect(((await (await fetch(`${baseUrl}/chatapi?${q}`)).json()) as { res: number }).res).toBe(1)
   return { isFirst: true, Token: leader.token, UserInfo: JSON.stringify({ ...leader.user, NickName: HOSTILE }) }
