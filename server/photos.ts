@@ -207,22 +207,12 @@ function draw(kind: string, s: Shapes, w: number, h: number): Uint8ClampedArray 
   return c.px
 }
 
-const crcTable = Array.from({ length: 256 }, (_, n) => {
-  for (let k = 0; k < 8; k++) n = n & 1 ? 0xedb88320 ^ (n >>> 1) : n >>> 1
-  return n >>> 0
-})
-const crc32 = typeof zlib.crc32 === 'function' ? (b: Uint8Array) => zlib.crc32(b) : (b: Uint8Array) => {
-  let c = 0xffffffff
-  for (const x of b) c = crcTable[(c ^ x) & 0xff] ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
-
 function chunk(type: string, data: Uint8Array): Buffer {
   const out = Buffer.alloc(12 + data.length)
   out.writeUInt32BE(data.length, 0)
   out.write(type, 4, 'latin1')
   out.set(data, 8)
-  out.writeUInt32BE(crc32(out.subarray(4, 8 + data.length)), 8 + data.length)
+  out.writeUInt32BE(zlib.crc32(out.subarray(4, 8 + data.length)), 8 + data.length)
   return out
 }
 
@@ -282,7 +272,7 @@ export function photoRoutes(): Hono {
     const size = c.req.param('size')
     const id = c.req.param('file').replace(/\.[a-z0-9]+$/i, '')
     const up = store.uploads.get(id)
-    if (!(size in SIZES) || !up) return c.notFound()
+    if (!Object.hasOwn(SIZES, size) || !up) return c.notFound()
     let bytes: Buffer
     try {
       bytes = readFileSync(up.path)
@@ -292,7 +282,7 @@ export function photoRoutes(): Hono {
     // an uploaded picture is served as a picture only: no script of an uploaded SVG may run on the app's origin
     return c.body(bytes as unknown as ArrayBuffer, 200, {
       'content-type': up.type,
-      'cache-control': 'public, max-age=86400',
+      ...picturePolicy,
       'x-content-type-options': 'nosniff',
       'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; sandbox",
     })

@@ -45,7 +45,7 @@ export async function loadLogic(route: string): Promise<PageClass | undefined> {
   const [logic, view] = await Promise.all([loader('logic', route, 'ts'), loader('views', route, 'vue')])
   if (!logic || !view) return undefined
   // the view's chunk is fetched beside the logic's, so the page does not wait for it after its onLoad
-  void view().then((m) => loadedViews.set(route, m.default), () => undefined)
+  void loadView(route).catch(() => undefined)
   const cls = (await logic()).default
   loadedLogic.set(route, cls)
   return cls
