@@ -20,6 +20,7 @@ import { findChromium } from './lib.mjs'
 import { floorPage, cleanSnapshot } from './bench/floor.mjs'
 import { watchPaints } from './bench/paint.mjs'
 import { measureLighthouse, LIGHTHOUSE_BUDGET } from './bench/lighthouse.mjs'
+import { laterStart, median, sleep, waitForAnswer } from './bench/shared.mjs'
 
 const RUNS = Math.max(7, Number(process.env.BENCH_RUNS) || 7)
 const PORT = Number(process.env.BENCH_PORT ?? 8158)
@@ -74,25 +75,6 @@ function stopServer() {
   }
 }
 
-async function waitForServer() {
-  const until = Date.now() + 30000
-  while (Date.now() < until) {
-    try {
-      if ((await fetch(BASE + '/')).ok) return
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 200))
-  }
-  throw new Error('the server did not start')
-}
-
-const sleep = (ms) => new Promise((r) => setTimeout(r, ms))
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b)
-  const m = s.length >> 1
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
-}
 const quantile = (xs, q) => {
   const s = [...xs].sort((a, b) => a - b)
   const i = (s.length - 1) * q
@@ -101,13 +83,6 @@ const quantile = (xs, q) => {
 }
 const round = (x) => Math.round(x * 10) / 10
 const spread = (xs) => ({ min: round(Math.min(...xs)), q1: round(quantile(xs, 0.25)), q3: round(quantile(xs, 0.75)), max: round(Math.max(...xs)) })
-
-// what the first start left behind; the stored feed itself is written by the app during the warm-up loads
-const laterStart = {
-  isFirst: true,
-  privacyAccepted: true,
-  City: { citycode: '0086', cityname: '全国', sort: 200, cityAbbr: 'qg,quanguo' },
-}
 
 // ---- one phone: a browser context driven through its own CDP connection ----
 
@@ -502,7 +477,7 @@ async function measureHeap() {
 }
 
 async function main() {
-  await waitForServer()
+  await waitForAnswer(BASE + '/', 'the server did not start')
   await fetch(BASE + '/__reset', { method: 'POST' })
   browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'] })
   await makeFloor()

@@ -10,6 +10,7 @@ import { pathToFileURL } from 'node:url'
 import lighthouse from 'lighthouse'
 import { chromium } from 'playwright-core'
 import { findChromium } from '../lib.mjs'
+import { laterStart, median, waitForAnswer } from './shared.mjs'
 
 // the detail is opened by its address, as a shared link opens it
 export const LIGHTHOUSE_SCREENS = { home: '/pages/tabbar/home', 'activity tab': '/pages/tabbar/activity', detail: '/pages/activity/activityDetail?actId=2001' }
@@ -18,12 +19,6 @@ const CATEGORIES = Object.keys(LIGHTHOUSE_BUDGET)
 const RUNS = 3
 const DEBUG_PORT = Number(process.env.BENCH_DEBUG_PORT ?? 9341)
 
-const sleep = (ms) => new Promise((r) => setTimeout(r, ms))
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b)
-  const m = s.length >> 1
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
-}
 
 function startChromium(path, profile) {
   const args = [
@@ -51,18 +46,6 @@ function stopChromium(proc) {
   return new Promise((r) => (proc.exitCode !== null || proc.signalCode !== null ? r() : proc.once('exit', r)))
 }
 
-async function waitForDevtools() {
-  const until = Date.now() + 30000
-  while (Date.now() < until) {
-    try {
-      if ((await fetch(`http://127.0.0.1:${DEBUG_PORT}/json/version`)).ok) return
-    } catch {
-      // not listening yet
-    }
-    await sleep(200)
-  }
-  throw new Error(`Chromium did not open its debugging port ${DEBUG_PORT}`)
-}
 
 /** What a first start leaves behind, then one home load that stores the feed, in the browser's own profile. */
 async function prepareReturningUser(base, storage) {
@@ -103,7 +86,7 @@ export async function measureLighthouse(base, storage) {
   const profile = mkdtempSync(join(tmpdir(), 'lanbu-lighthouse-'))
   const proc = startChromium(path, profile)
   try {
-    await waitForDevtools()
+    await waitForAnswer(`http://127.0.0.1:${DEBUG_PORT}/json/version`, `Chromium did not open its debugging port ${DEBUG_PORT}`)
     await prepareReturningUser(base, storage)
     const screens = {}
     for (const [name, screen] of Object.entries(LIGHTHOUSE_SCREENS)) {
@@ -146,12 +129,6 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   if (!base) {
     console.error('usage: node scripts/bench/lighthouse.mjs http://localhost:PORT')
     process.exit(1)
-  }
-  // the benchmark's later start: privacy accepted, guide seen, the nationwide city
-  const laterStart = {
-    isFirst: true,
-    privacyAccepted: true,
-    City: { citycode: '0086', cityname: '全国', sort: 200, cityAbbr: 'qg,quanguo' },
   }
   measureLighthouse(base.replace(/\/$/, ''), laterStart)
     .then((r) => {

@@ -1,0 +1,30 @@
+// What the benchmark and its Lighthouse run share.
+
+export const sleep = (ms) => new Promise((r) => setTimeout(r, ms))
+
+export const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b)
+  const m = s.length >> 1
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
+}
+
+/** Resolves once `url` answers with a success, or fails with `what` after 30 s. */
+export async function waitForAnswer(url, what) {
+  const until = Date.now() + 30000
+  while (Date.now() < until) {
+    try {
+      if ((await fetch(url)).ok) return
+    } catch {
+      // not listening yet
+    }
+    await sleep(200)
+  }
+  throw new Error(what)
+}
+
+// what the first start left behind; the stored feed itself is written by the app during the warm-up loads
+export const laterStart = {
+  isFirst: true,
+  privacyAccepted: true,
+  City: { citycode: '0086', cityname: '全国', sort: 200, cityAbbr: 'qg,quanguo' },
+}
