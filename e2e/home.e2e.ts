@@ -54,4 +54,31 @@ describe('home tab', () => {
     await expect.poll(() => track.evaluate((el) => el.scrollLeft), { timeout: 8000 }).toBeGreaterThan(0)
     await close()
   })
+
+  it('a detail opened again shows its last record at once, then the fresh answer over it', async () => {
+    const { page, close } = await phone('/pages/tabbar/home', { storage: { isFirst: true, privacyAccepted: true } })
+    const card = page.locator('.tab-frame .section-0 [data-hot-card]').first()
+    const title = page.locator('.page-frame[data-route="pages/activity/activityDetail"] .cover .title')
+    await card.click()
+    const seen = await title.textContent()
+    await page.evaluate(() => history.back())
+    await title.waitFor({ state: 'detached' })
+
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    await page.route('**/servers/ActNewHandler.ashx**', async (route) => {
+      if (!(route.request().postData() ?? route.request().url()).includes('GetActDetails')) return route.continue()
+      await held
+      const res = await route.fetch()
+      const body = await res.json()
+      body.data.actData.Title = '刚刚改过的标题'
+      await route.fulfill({ response: res, json: body })
+    })
+    await card.click()
+    await expect.poll(() => title.textContent()).toBe(seen)
+    expect(await page.locator('.van-toast').filter({ hasText: '加载中' }).count()).toBe(0)
+    release()
+    await expect.poll(() => title.textContent()).toBe('刚刚改过的标题')
+    await close()
+  })
 })

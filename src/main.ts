@@ -66,9 +66,11 @@ async function start(): Promise<void> {
   if (nav.top()?.route !== entryRoute || !nav.top()?.built) document.getElementById('launch')?.remove()
 }
 
-// The full page table comes once the first screen and its pictures are in, before a first tap needs it.
+// The full page table comes once the first screen and its pictures are in, before a first tap needs it; then, when
+// the page is idle, the activity detail, where most taps of the first screens lead.
 function warmPageTable(): void {
-  const warm = () => setTimeout(() => void pageTable().catch(() => undefined))
+  const idle = (run: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 300))
+  const warm = () => setTimeout(() => void pageTable().then(() => idle(() => prefetch('pages/activity/activityDetail')), () => undefined))
   if (document.readyState === 'complete') warm()
   else addEventListener('load', warm, { once: true })
 }

@@ -155,8 +155,8 @@ export function flushKept(): void {
 }
 
 /**
- * Starts keeping the stack of `n`: written at once on every navigation, and shortly after a kept field changes.
- * Returns the way to stop.
+ * Starts keeping the stack of `n`: written shortly after a navigation or a change of a kept field (not in the
+ * tap's own task, which draws the new page), and at once when the app is hidden or closed. Returns the way to stop.
  */
 export function keepStack(n: Nav = appNav): () => void {
   const watching = new Map<number, WatchStopHandle>()
@@ -173,7 +173,7 @@ export function keepStack(n: Nav = appNav): () => void {
       watching.delete(id)
     }
     for (const e of n.stack) if (!watching.has(e.id)) follow(e)
-    saveNow(n)
+    saveSoon(n)
   }
   const off = n.onChange(changed)
   changed()

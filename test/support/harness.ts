@@ -8,6 +8,7 @@ import { loadLogic } from '@/app/registry'
 import { Cache } from '@/common/cache'
 import { Tool } from '@/common/tool'
 import { chatHelp } from '@/common/chatHelp'
+import { forgetKeptDetails } from '@/domains/activities'
 import { mem, type MemoryPlatform } from './memoryPlatform'
 import { fromAddress } from '@/app/routes'
 
@@ -52,6 +53,7 @@ export function startApp(): Harness {
   }
   nav.reset()
   chatHelp.close()
+  forgetKeptDetails()
   Object.assign(Tool, toolDefaults)
   mem.service = (req) => service.fetch(req)
   return {

@@ -1,6 +1,7 @@
 // The activities area: the city's list, the search, the detail of a period, my activities and who signed up.
 import { Http, type Reply, type SendOptions } from '@/common/http'
 import { num, str, type Rec } from '@/common/decode'
+import { Cache } from '@/common/cache'
 
 const ACT = '/servers/ActNewHandler.ashx'
 
@@ -190,8 +191,48 @@ export function myActivities(page: number, type: number | string): Promise<Reply
 }
 
 /** The detail of an activity, of one period or ('' ) of the current one. */
-export function activityDetail(ActID: Id, ScheduleID: Id, loading: SendOptions['loading'] = false): Promise<Reply<unknown>> {
-  return Http.send({ url: ACT, data: { action: 'GetActDetails', ActID, ScheduleID } }, { loading })
+export async function activityDetail(ActID: Id, ScheduleID: Id, loading: SendOptions['loading'] = false): Promise<Reply<unknown>> {
+  const login = Cache.getToken()
+  const reply = await Http.send({ url: ACT, data: { action: 'GetActDetails', ActID, ScheduleID } }, { loading })
+  // a refusal forgets the record too: it may say the activity is gone
+  if (reply.ok || reply.reason === 'refused') keepDetail(login, ActID, ScheduleID, reply.envelope.data)
+  return reply
+}
+
+// The opening records of the last details seen, in memory only and per login: a detail opened again draws its
+// record at once while the fresh answer is on its way.
+const kept = new Map<string, ActDetail>()
+const KEPT_MAX = 8
+const keptKey = (login: string, ActID: Id) => `${login}\n${ActID}`
+// an answer is JSON: a copy through JSON takes it whatever wraps it
+const copyOf = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T
+
+function keepDetail(login: string, ActID: Id, ScheduleID: Id, data: unknown): void {
+  const key = keptKey(login, ActID)
+  const opening = String(ScheduleID) === ''
+  const before = kept.get(key)
+  if (!isDetail(data)) {
+    // an activity gone is not drawn again from memory
+    if (opening) kept.delete(key)
+    return
+  }
+  // the opening answer, or a later one of the same period (a reload after a sign-up); another period's is not
+  // what the detail opens on
+  if (!opening && String(before?.CurrScheduleID) !== String(data.CurrScheduleID)) return
+  kept.delete(key)
+  kept.set(key, copyOf(data))
+  if (kept.size > KEPT_MAX) kept.delete(kept.keys().next().value!)
+}
+
+/** The record of the detail's last opening answer for this login, as a copy of its own; none when not seen. */
+export function keptDetail(ActID: Id): (ActDetail & { actData: ActData }) | undefined {
+  const d = kept.get(keptKey(Cache.getToken(), ActID))
+  return d && isDetail(d) ? copyOf(d) : undefined
+}
+
+/** Forgets every kept record (a fresh start of the app's state). */
+export function forgetKeptDetails(): void {
+  kept.clear()
 }
 
 /** Who signed up for a period. */

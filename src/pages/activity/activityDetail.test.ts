@@ -102,6 +102,48 @@ describe('activity detail: loading', () => {
   })
 })
 
+describe('activity detail: opened again', () => {
+  const url = `pages/activity/activityDetail?actId=${MOGAN_HIKE.actId}`
+  const held = () => new Promise<never>(() => {})
+
+  it('draws the last record at once, under no loading indicator, and takes the fresh answer over it', async () => {
+    const app = startApp()
+    const first = await app.open(url)
+    first.info.actData.Title = 'changed on the screen'
+    app.nav.navigateBack(1)
+    await app.flush()
+
+    mem.responder = held
+    const page = await app.open(url)
+    expect(page.info.actData.Title).toBe(MOGAN_HIKE.title)
+    expect(page.Skeleton).toBe(true)
+    expect(mem.loading).toBeNull()
+    expect(details().at(-1)!.params).toMatchObject({ ScheduleID: '' })
+
+    mem.responder = (req) => (req.params.action === 'GetActDetails' ? { code: 0, msg: '', data: { ...first.info, actData: { ...first.info.actData, Title: '新标题' } } } : undefined)
+    const fresh = await app.open(url)
+    expect(fresh.info.actData.Title).toBe('新标题')
+  })
+
+  it('keeps no record for another login, nor one of an activity gone since', async () => {
+    const app = startApp()
+    await app.open(url)
+    app.login('hiker')
+    mem.responder = held
+    const other = await app.open(url)
+    expect(other.info).toBeNull()
+    expect(mem.loading).not.toBeNull()
+
+    mem.responder = null
+    await app.open(url)
+    mem.responder = (req) => (req.params.action === 'GetActDetails' ? { code: 0, msg: '', data: null } : undefined)
+    const gone = await app.open(url)
+    expect(gone.missing).toBe(true)
+    mem.responder = held
+    expect((await app.open(url)).info).toBeNull()
+  })
+})
+
 describe('activity detail: member list and main button', () => {
   it('closes the member list to others when it is not public, and opens it to the publisher', async () => {
     const app = startApp()

@@ -9,6 +9,7 @@ import type { Query } from '@/app/query'
 import {
   activityDetail,
   isDetail,
+  keptDetail,
   levelName,
   prepareContent,
   priceText,
@@ -53,6 +54,8 @@ export default class ActivityDetail {
   loadedToken = ''
   /** the viewer's sign-up of the shown period, when someone of theirs goes on it (offered for the calendar) */
   myReg: MyRegRecord | null = null
+  /** the record shown is the one kept from the last visit: the opening answer is still to come */
+  keptShown = false
 
   static watch = {
     RoleStr(this: ActivityDetail, _now: string, before: string) {
@@ -65,6 +68,9 @@ export default class ActivityDetail {
     this.selfUserId = String(platform.storage.get('selfUserId') ?? '')
     this.iphoneX_bottom = Number(platform.storage.get('iphoneX_bottom')) || 0
     this.actId = query.actId || bareNumericKey(query) || ''
+    // a detail seen before draws its last record at once; the fresh answer follows under no loading indicator
+    const kept = keptDetail(this.actId)
+    if (kept) this.onDetail(kept, true)
     this.getDetail(true)
   }
 
@@ -73,13 +79,13 @@ export default class ActivityDetail {
     if (this.info && Cache.getToken() !== this.loadedToken) this.getDetail()
   }
 
-  /** `first`: the opening load, under the loading indicator */
+  /** `first`: the opening load, under the loading indicator unless a kept record is shown */
   getDetail(first = false): void {
     this.loadedToken = Cache.getToken()
     this.Gatplace3 = []
     const no = ++this.requestNo
     // a reload (after a login, a change of the sign-up) keeps the period the user had chosen
-    void activityDetail(this.actId, first ? '' : this.CurrScheduleID, first ? '加载中' : false).then((reply) => {
+    void activityDetail(this.actId, first ? '' : this.CurrScheduleID, first && !this.info ? '加载中' : false).then((reply) => {
       if (no !== this.requestNo) return
       if (reply.ok || reply.reason === 'refused') this.onDetail(reply.envelope.data)
       // no answer, or one the request layer has shown: say the activity cannot be shown rather than wait for good
@@ -90,7 +96,8 @@ export default class ActivityDetail {
     })
   }
 
-  onDetail(data: unknown): void {
+  /** `kept`: the record kept from an earlier answer, shown until this one's answer */
+  onDetail(data: unknown, kept = false): void {
     if (data === 'INVALID_TOKEN') {
       void Tool.alert(JSON.stringify(data))
       platform.timers.setTimeout(() => nav.navigateBack(1), 1000)
@@ -98,10 +105,11 @@ export default class ActivityDetail {
     }
     this.Skeleton = true
     if (!isDetail(data)) {
-      // a refresh that brings nothing keeps what the screen showed
-      if (!this.info?.actData) this.missing = true
+      // a refresh that brings nothing keeps what the screen showed; a kept record is no proof the activity is there
+      if (!this.info?.actData || this.keptShown) this.missing = true
       return
     }
+    this.keptShown = kept
     this.missing = false
     this.info = data
     this.CurrScheduleID = data.CurrScheduleID
@@ -116,7 +124,7 @@ export default class ActivityDetail {
     this.Gatplace2 = places
     this.Gatplace3 = places.slice(0, 1)
     this.Gatplace = this.Gatplace3
-    this.loadMine()
+    if (!kept) this.loadMine()
   }
 
   /** the strip's date text of a period */
