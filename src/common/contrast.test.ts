@@ -1,16 +1,23 @@
 import { describe, expect, it } from 'vitest'
-import { readableOnWhite } from './contrast'
+import { contrastOnWhite, readableOnWhite } from './contrast'
 
-const ratio = (hex: string) => {
-  const [r, g, b] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16) / 255).map((s) => (s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4))
-  return 1.05 / (0.2126 * r + 0.7152 * g + 0.0722 * b + 0.05)
-}
+const rgb = (hex: string) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)) as [number, number, number]
 
 describe('text colours on white', () => {
+  it.each([
+    ['#ffffff', 1],
+    ['#000000', 21],
+    ['#ff0000', 4.0],
+    ['#767676', 4.54],
+    ['#428bca', 3.63],
+  ])('%s reads at %s:1', (hex, ratio) => {
+    expect(contrastOnWhite(rgb(hex))).toBeCloseTo(ratio, 1)
+  })
+
   it.each(['#f00', '#f5a200', '#27b36b', '#ffffff'])('%s is darkened to 4.5:1 and no further', (c) => {
     const out = readableOnWhite(c)
-    expect(ratio(out)).toBeGreaterThanOrEqual(4.5)
-    expect(ratio(out)).toBeLessThan(4.8)
+    expect(contrastOnWhite(rgb(out))).toBeGreaterThanOrEqual(4.5)
+    expect(contrastOnWhite(rgb(out))).toBeLessThan(4.8)
   })
 
   it.each(['#222', '#1c7e4c', 'red', 'var(--x)', 'rgb(255, 0, 0)'])('%s stays as it is', (c) => {
