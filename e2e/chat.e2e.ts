@@ -195,11 +195,21 @@ describe('chat', () => {
     const list = frame(leader.page, LIST)
     await list.locator('.title-bar .side.right .bar-btn').click()
     await leader.page.locator('[data-drawer]').getByText('扫一扫').click()
-    // no camera here: the scanner offers a photo instead; the back key closes it with the step it takes
+    // no camera here: the scanner offers a photo instead; the back key closes it and no page below
     const scanner = leader.page.locator('[data-scanner]')
     await expect.poll(() => scanner.getByRole('button', { name: '选择图片' }).isVisible(), { timeout: 10000 }).toBe(true)
     await leader.page.goBack()
     await expect.poll(() => scanner.count()).toBe(0)
+    await leader.page.waitForTimeout(300)
+    expect(routeOf(leader.page)).toBe(LIST)
+    await expect(list.locator('.title-bar').isVisible()).resolves.toBe(true)
+    // closed by its own button, it leaves the history as it found it: one back key closes the page
+    await list.locator('.title-bar .side.right .bar-btn').click()
+    await leader.page.locator('[data-drawer]').getByText('扫一扫').click()
+    await scanner.getByRole('button', { name: '取消' }).click()
+    await expect.poll(() => scanner.count()).toBe(0)
+    await leader.page.goBack()
+    await expect.poll(() => routeOf(leader.page)).not.toBe(LIST)
     await leader.page.goto(`${baseUrl}/${LIST}`)
     await list.locator('.title-bar .side.right .bar-btn').click()
     await leader.page.locator('[data-drawer]').getByText('扫一扫').click()

@@ -2,6 +2,7 @@
 // back key. A browser cannot cancel its own back step, so a guard entry is kept and put back after each one.
 import { buildQuery } from '../query'
 import type { Nav } from '../nav'
+import { backKeyTaken } from '@/platform/web/backKey'
 
 export function addressOf(nav: Nav): string {
   const top = nav.top()
@@ -14,7 +15,7 @@ export function bindHistory(nav: Nav): void {
   history.replaceState({ lb: 'base' }, '', addressOf(nav))
   history.pushState({ lb: 'guard' }, '', addressOf(nav))
   window.addEventListener('popstate', () => {
-    nav.backKey()
+    if (!backKeyTaken()) nav.backKey()
     // the back step has been taken: push the guard again, at the address of whatever is now on top
     history.pushState({ lb: 'guard' }, '', addressOf(nav))
   })

@@ -3,6 +3,7 @@
 // a scan starts.
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url'
 import type { ScanResult } from '../types'
+import { holdBackKey } from './backKey'
 
 interface Detected {
   rawValue: string
@@ -137,7 +138,7 @@ export function scanCode(): Promise<ScanResult> {
       if (ended) return
       ended = true
       window.clearTimeout(timer)
-      window.removeEventListener('popstate', onBack)
+      letGo()
       for (const t of stream?.getTracks() ?? []) t.stop()
       video.srcObject = null
       root.remove()
@@ -157,9 +158,8 @@ export function scanCode(): Promise<ScanResult> {
     }
 
     close.addEventListener('click', () => finish(() => reject(new ScanCancelled())))
-    // the back key also closes the scanner: it must not stay over whatever page the step leads to
-    const onBack = () => finish(() => reject(new ScanCancelled()))
-    window.addEventListener('popstate', onBack)
+    // the back key closes the scanner and reaches no page below it
+    const letGo = holdBackKey(() => finish(() => reject(new ScanCancelled())))
     pick.addEventListener('click', () => input.click())
     input.addEventListener('change', async () => {
       const file = input.files?.[0]
