@@ -7,6 +7,7 @@ import { nav, openAddress } from './app/nav'
 import { entryRoute, homeRoute, isTab } from './app/pages'
 import { loadLogic, pageTable, prefetch } from './app/registry'
 import { launch } from './app/launch'
+import { whenIdle } from './app/idle'
 import { registerServiceWorker } from './app/serviceWorker'
 import { bindHistory } from './app/host/history'
 import { openedAddress } from './common/shareLink'
@@ -69,8 +70,7 @@ async function start(): Promise<void> {
 // The full page table comes once the first screen and its pictures are in, before a first tap needs it; then, when
 // the page is idle, the activity detail, where most taps of the first screens lead.
 function warmPageTable(): void {
-  const idle = (run: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 300))
-  const warm = () => setTimeout(() => void pageTable().then(() => idle(() => prefetch('pages/activity/activityDetail')), () => undefined))
+  const warm = () => setTimeout(() => void pageTable().then(() => whenIdle(() => prefetch('pages/activity/activityDetail'), 2000), () => undefined))
   if (document.readyState === 'complete') warm()
   else addEventListener('load', warm, { once: true })
 }

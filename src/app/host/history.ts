@@ -2,6 +2,7 @@
 // back key. A browser cannot cancel its own back step, so a guard entry is kept and put back after each one.
 import { buildQuery } from '../query'
 import type { Nav } from '../nav'
+import { whenIdle } from '../idle'
 import { backKeyTaken } from '@/platform/web/backKey'
 
 export function addressOf(nav: Nav): string {
@@ -31,7 +32,6 @@ export function bindHistory(nav: Nav): void {
   nav.onChange(() => {
     if (due) return
     due = true
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(write, { timeout: 500 })
-    else setTimeout(write, 200)
+    whenIdle(write, 500)
   })
 }
