@@ -10,6 +10,7 @@ import type { Activity } from '../seed/activities'
 import { findActivity, leaderOf } from '../model/activity'
 import { scheduleOf } from '../model/activity'
 import { leaderEntryId, membersOf, ownMember, owes, userRole, whenMembersGone, type RegMember } from '../model/members'
+import { chinaDay, chinaStamp } from '../model/chinaTime'
 
 export type PayWay = 'alipay' | 'wxpay' | 'accountpay'
 
@@ -138,7 +139,7 @@ export function providerOrderText(way: 'alipay' | 'wxpay', o: ProviderOrder): st
       ['subject', o.subject],
       ['seller_name', o.payee],
       ['total_amount', amount],
-      ['timestamp', new Date().toISOString()],
+      ['timestamp', chinaStamp()],
       ['sign', sign('alipay', o.billnum, amount)],
     ]
     return pairs.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&')
@@ -195,9 +196,7 @@ export function readOrderText(text: string): Record<string, string> {
 const billSerial = () => {
   const p = payments()
   p.serial += 1
-  const d = new Date()
-  const day = `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`
-  return `LB${day}${String(p.serial).padStart(6, '0')}${randomBytes(2).toString('hex')}`
+  return `LB${chinaDay()}${String(p.serial).padStart(6, '0')}${randomBytes(2).toString('hex')}`
 }
 
 // a member that leaves takes its open bills with it

@@ -9,6 +9,7 @@ import { parseJson, parseRecord, stamp, text } from '../model/fields'
 import { mayManage } from '../model/members'
 import { postsOf, removePost, withAuthor } from '../model/posts'
 import { isLeaderFor } from './certification'
+import { chinaMs, chinaStamp } from '../model/chinaTime'
 
 export const NOT_CERTIFIED = '您没有通过该城市的领队认证，暂时不能在该城市发布活动'
 
@@ -143,7 +144,7 @@ function buildActivity(p: Record<string, string>, me: Account, id: number): Buil
       ID: nextId(),
       StartTime,
       ActDays: days,
-      ActState: StartTime.replace(' ', 'T') < new Date().toISOString() ? '已结束' : '报名中',
+      ActState: chinaMs(StartTime) < Date.now() ? '已结束' : '报名中',
       ActStatus: 0,
       MaxMembers,
       LineNum,
@@ -160,8 +161,6 @@ function buildActivity(p: Record<string, string>, me: Account, id: number): Buil
     OnWxShareBenefitMoney: asNumber(discount.OnWxShareBenefitMoney),
   }
   const CityCode = cityCodeOf(text(p.fanquyucitycode), places[0].StartCity)
-  const now = new Date()
-  const two = (n: number) => String(n).padStart(2, '0')
   const fee = schedules[0].Costs ?? 0
   const level = Math.floor(asNumber(p.vDifficultLevel, 1))
   const desc = plainOf(content)
@@ -181,7 +180,7 @@ function buildActivity(p: Record<string, string>, me: Account, id: number): Buil
       ApplyType: Math.floor(asNumber(p.vActApplyType, 1)) || 1,
       CityCode,
       ThemeID: 1,
-      CreateTS: `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())} ${two(now.getHours())}:${two(now.getMinutes())}:${two(now.getSeconds())}`,
+      CreateTS: chinaStamp(),
       BenefitHtml: benefitHtml(Benefit),
       Hot: false,
       Schedules: schedules,

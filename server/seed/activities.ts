@@ -1,5 +1,6 @@
 // Demo activities: several periods, costs, gathering places, members and rich content each.
 import { withManageDemo } from './manage'
+import { chinaDate, chinaMs } from '../model/chinaTime'
 
 export interface Schedule {
   ID: number
@@ -179,10 +180,8 @@ interface Plan {
   dates?: () => string[]
 }
 
-const stamp = (d: Date) =>
-  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')} 07:30`
 /** a day counted from today, so the demo always has a period this week */
-const fromToday = (days: number) => stamp(new Date(Date.now() + days * 86400000))
+const fromToday = (days: number) => `${chinaDate(Date.now() + days * 86400000)} 07:30`
 
 const plans: Plan[] = [
   { title: '莫干山竹海穿越一日徒步', city: '0571', theme: 1, level: 2, leader: 1001, price: 128, days: 1, hot: true, places: ['武林广场地铁C口', '黄龙体育中心'], emergency: true },
@@ -235,7 +234,7 @@ export function seedActivities(): Activity[] {
         ID: ID * 10 + k,
         StartTime,
         ActDays: p.days,
-        ActState: StartTime.replace(' ', 'T') < new Date().toISOString() ? '已结束' : states[(i + k) % states.length],
+        ActState: chinaMs(StartTime) < Date.now() ? '已结束' : states[(i + k) % states.length],
         ActStatus: 0,
         MaxMembers: 20 + (i % 3) * 10,
         LineNum: 6 + (i % 4),
