@@ -10,8 +10,15 @@ import { mayManage } from '../model/members'
 import { postsOf, removePost, withAuthor } from '../model/posts'
 import { isLeaderFor } from './certification'
 import { chinaMs, chinaStamp } from '../model/chinaTime'
+import { findCity } from '../../src/common/tables/region'
 
-export const NOT_CERTIFIED = '您没有通过该城市的领队认证，暂时不能在该城市发布活动'
+export const NOT_CERTIFIED = '您没有通过该城市的领队认证'
+
+/** The refusal names the city the activity counts for, so the leader knows which certification is missing. */
+export function notCertified(citycode: string): string {
+  const name = store.cities.find((c) => c.citycode === citycode)?.cityname ?? findCity(citycode)?.text ?? ''
+  return name ? `${NOT_CERTIFIED}，暂时不能在${name}发布活动` : `${NOT_CERTIFIED}，暂时不能在该城市发布活动`
+}
 
 const asNumber = (v: unknown, fallback = 0): number => {
   const n = Number(text(v))
@@ -215,7 +222,10 @@ export const routes: Route[] = [
       const id = Math.max(0, ...store.activities.map((a) => a.ID)) + 1
       const built = buildActivity(ctx.params, me, id)
       if (!built.ok) return refuse(built.reason, built.reason)
-      if (!isLeaderFor(me.UserID, built.activity.CityCode)) return refuse(NOT_CERTIFIED, NOT_CERTIFIED)
+      if (!isLeaderFor(me.UserID, built.activity.CityCode)) {
+        const reason = notCertified(built.activity.CityCode)
+        return refuse(reason, reason)
+      }
       store.activities.unshift(built.activity)
       return ok(built.activity.ID, '活动发布成功')
     },
