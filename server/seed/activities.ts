@@ -190,7 +190,8 @@ const plans: Plan[] = [
   { title: '香山-八大处经典穿越', city: '010', theme: 1, level: 2, leader: 1003, price: 120, days: 1, hot: true, payType: 0, places: ['香山公园北门'], multi: true, sex: true, code: true, remark: true, joiners: [1005, 1006] },
   { title: '太湖环湖骑行120公里', city: '0512', theme: 4, level: 3, leader: 1001, price: 88, days: 1, applyType: 2, places: ['苏州乐园地铁站'] },
   { title: '浙西大峡谷溯溪清凉一夏', city: '0571', theme: 5, level: 3, leader: 1001, price: 198, days: 1, insure: true, places: ['黄龙体育中心'], emergency: true, remark: true },
-  { title: '亲子自然课堂：西溪湿地观鸟', city: '0571', theme: 6, level: 1, leader: 1001, price: 60, days: 1, multi: true, places: ['西溪湿地周家村入口'] },
+  // the demo of signing up others: the participant is in none of its periods yet
+  { title: '亲子自然课堂：西溪湿地观鸟', city: '0571', theme: 6, level: 1, leader: 1001, price: 60, days: 1, multi: true, places: ['西溪湿地周家村入口'], joiners: [1005, 1006] },
   { title: '川西摄影环线五日', city: '028', theme: 7, level: 3, leader: 1004, price: 2680, days: 5, hot: true, insure: true, limitAge: '16-65', places: ['成都双流机场', '春熙路'], emergency: true },
   { title: '深圳东西冲海岸线穿越', city: '0755', theme: 1, level: 3, leader: 1003, price: 98, days: 1, hot: true, places: ['深圳北站', '福田口岸'] },
   { title: '武功山高山草甸两日', city: '0791', theme: 2, level: 3, leader: 1004, price: 560, days: 2, places: ['南昌西站'] },
