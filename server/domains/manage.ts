@@ -11,6 +11,7 @@ import { mayManage, userRole } from '../model/members'
 import { parseJson, stamp, text } from '../model/fields'
 import { isOwnPhoto } from '../photos'
 import { deliverMessage } from './chat'
+import { benefitHtml } from './publish'
 import { chinaDate, chinaMs, chinaStamp } from '../model/chinaTime'
 
 interface SmsRecord {
@@ -396,6 +397,8 @@ export const routes: Route[] = [
         OnWxShareBenefitCount: count(br.OnWxShareBenefitCount),
         OnWxShareBenefitMoney: count(br.OnWxShareBenefitMoney),
       }
+      // the detail's discount text follows the discount just set
+      a.BenefitHtml = benefitHtml(a.Benefit)
       return ok('', '修改成功')
     },
 

@@ -60,7 +60,8 @@ const plainOf = (html: string) =>
     .replace(/\s+/g, ' ')
     .trim()
 
-function benefitHtml(b: NonNullable<Activity['Benefit']>): string {
+/** The discount text of the detail, from what the leader set. */
+export function benefitHtml(b: NonNullable<Activity['Benefit']>): string {
   const parts: string[] = []
   if (b.PreBenefitCount > 0 && b.PreBenefitMoney > 0) parts.push(`前${b.PreBenefitCount}名报名每人优惠<b>${b.PreBenefitMoney}元</b>`)
   if (b.OnWxShareBenefitCount > 0 && b.OnWxShareBenefitMoney > 0) parts.push(`前${b.OnWxShareBenefitCount}名分享朋友圈的报名者每人优惠<b>${b.OnWxShareBenefitMoney}元</b>`)
