@@ -4,7 +4,7 @@ import { fail, ok, page } from '../envelope'
 import { slice, store } from '../store'
 import type { Activity } from '../seed/activities'
 import { seedHome } from '../seed/home'
-import { isFull, leaderOf } from '../model/activity'
+import { isFull, leaderOf, periodLabel } from '../model/activity'
 import { chinaClock, chinaDayStart, chinaMoment, chinaMs } from '../model/chinaTime'
 
 const home = () => slice('home', seedHome)
@@ -123,8 +123,10 @@ function searchItems(keywords: string) {
         time: s?.StartTime.slice(0, 10) ?? '',
         source: cityName(a.CityCode) ? `岚步网·${cityName(a.CityCode)}` : '岚步网',
         actstatus: full ? 2 : (s?.ActStatus ?? 0),
-        actstatus_str: s?.ActState ?? '报名中',
-        titlelong: a.ActDesc || a.Title,
+        // the badge says what its colour says: a full period reads "已满员"
+        actstatus_str: s ? periodLabel(a, s) : '报名中',
+        // the long title is the activity's whole title, never its description
+        titlelong: a.Title,
         actimage: a.ActImage,
       }
     })

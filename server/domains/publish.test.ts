@@ -73,6 +73,8 @@ describe('publishing an activity', () => {
 
     const found = await post('/servers/home.ashx', { cmd: 'search', index: 1, keywords: '十峰穿越' })
     expect(found.data.map((x: { id: number }) => x.id)).toEqual([id])
+    // its title where the title belongs, though its description reads otherwise
+    expect(found.data[0]).toMatchObject({ titlelong: '西湖群山十峰穿越', nickname: '山野老周', actstatus: 0, actstatus_str: '报名中' })
     const list = await act({ action: 'GetActListNew', CityCode: '0571', PageIndex: 1 })
     expect(JSON.stringify(list.data)).toContain('西湖群山十峰穿越')
   })
