@@ -113,6 +113,8 @@ describe('what users write', () => {
           if (fired) ran.push(route)
           if (writtenOn.some(([r]) => r === route) && !shown) notShown.push(route)
         }
+        // answers still being poisoned when the screens are done are dropped, not raised
+        await context.unrouteAll({ behavior: 'ignoreErrors' })
         await context.close()
       }),
     )

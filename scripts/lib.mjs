@@ -64,7 +64,8 @@ export function ensureInstalled() {
   checkNode()
   const missing = missingPackages()
   if (!missing.length) return
-  console.log(`Installing the lock file's packages (${missing.length} missing or out of date, e.g. ${missing.slice(0, 3).join(', ')})`)
+  const fresh = !existsSync('node_modules/.package-lock.json')
+  console.log(fresh ? "Installing the lock file's packages (first run)" : `Installing the lock file's packages (${missing.length} missing or out of date, e.g. ${missing.slice(0, 3).join(', ')})`)
   must('npm', ['ci', '--no-audit', '--no-fund'])
 }
 

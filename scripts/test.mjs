@@ -42,10 +42,11 @@ function vitestReport(file) {
   }
 }
 
-/** Lines of tool output that name a file of the project (type check and lint failures). */
+/** The files of the project that tool output blames: type check and lint failures, errors outside any test. */
 function namedFiles(out) {
   const files = new Set()
   for (const m of out.matchAll(/^(?:\/\S+\/)?((?:src|server|test|e2e|scripts)\/[^\s(:]+)/gm)) files.add(m[1])
+  for (const m of out.matchAll(/originated in "(?:\S*\/)?((?:src|server|test|e2e|scripts)\/[^"]+)" test file/g)) files.add(`${m[1]} (an error outside its tests)`)
   return [...files]
 }
 
