@@ -63,9 +63,31 @@ function toast(o: ToastOptions): Promise<void> {
   })
 }
 
+// Vant closes its dialogs and sheets on the browser's back step. One that opens during a back step (a login gate asked
+// again on the page shown by it, "是否需要保存" asked by the page leaving) would be closed by that same step: it
+// waits until the step's event has been handled. Listened to in the capture phase, so as to be told before the
+// app's own handler.
+let inBackStep = false
+if (typeof window !== 'undefined') {
+  window.addEventListener(
+    'popstate',
+    () => {
+      inBackStep = true
+      window.setTimeout(() => (inBackStep = false), 0)
+    },
+    true,
+  )
+}
+
+async function overlayReady(): Promise<Vant> {
+  const v = await vant()
+  if (inBackStep) await new Promise((r) => window.setTimeout(r, 0))
+  return v
+}
+
 /** A bottom sheet of choices; resolves with the index tapped, or -1 when dismissed. */
 async function actionSheet(o: { itemList: string[]; itemColor?: string }): Promise<number> {
-  const { ActionSheet } = await vant()
+  const { ActionSheet } = await overlayReady()
   return new Promise((resolve) => {
     const el = document.createElement('div')
     document.body.appendChild(el)
@@ -108,7 +130,7 @@ export const webDialogs: Dialogs = {
       cancelButtonColor: o.cancelColor || '#000000',
       messageAlign: 'center' as const,
     }
-    const v = await vant()
+    const v = await overlayReady()
     try {
       if (o.showCancel === false) await v.showDialog(opts)
       else await v.showConfirmDialog(opts)
@@ -140,7 +162,7 @@ export const webDialogs: Dialogs = {
   },
   actionSheet,
   async nativeAlert(text) {
-    await (await vant()).showDialog({ message: text, confirmButtonText: '确定' })
+    await (await overlayReady()).showDialog({ message: text, confirmButtonText: '确定' })
   },
   showWaiting(title) {
     webDialogs.showLoading({ title, mask: true })
