@@ -60,7 +60,7 @@ describe('leader application', () => {
     // the reviewer's approval makes the participant a leader for that city only
     expect(isLeaderFor(1002, '0571')).toBe(false)
     reviewApplication(1002, 1)
-    expect([isLeaderFor(1002, '0571'), isLeaderFor(1002, '010'), isLeaderFor(1001, '0571'), isLeaderFor(1001, '010')]).toEqual([true, false, true, false])
+    expect([isLeaderFor(1002, '0571'), isLeaderFor(1002, '010'), isLeaderFor(1001, '0571'), isLeaderFor(1001, '028')]).toEqual([true, false, true, false])
   })
 
   it.each([
