@@ -3,13 +3,14 @@
 // the page and returns one line per fault, naming the element by its text.
 import type { Page } from 'playwright-core'
 
-/** The screen on top (its frame, with its title bar) and, on a tab, the tab bar. */
+/** The screen on top (its frame, with its title bar), on a tab the tab bar, and a dialog or sheet that is open. */
 function scopeScript(): string {
   return `
     const frames = [...document.querySelectorAll('.page-frame')].filter((f) => !f.classList.contains('tab-hidden'))
     const frame = frames.sort((a, b) => (Number(getComputedStyle(a).zIndex) || 0) - (Number(getComputedStyle(b).zIndex) || 0)).at(-1)
     const onTab = frame && frame.classList.contains('tab-frame')
-    const scopes = [frame, ...(onTab ? document.querySelectorAll('.tab-bar') : [])].filter((el) => el && el.getClientRects().length)
+    const overlays = [...document.querySelectorAll('body > .van-popup, body > .van-toast, body > .van-dialog')].filter((el) => getComputedStyle(el).display !== 'none')
+    const scopes = [frame, ...(onTab ? document.querySelectorAll('.tab-bar') : []), ...overlays].filter((el) => el && el.getClientRects().length)
   `
 }
 

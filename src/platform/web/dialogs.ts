@@ -126,8 +126,9 @@ export const webDialogs: Dialogs = {
       message: o.content ?? '',
       confirmButtonText: o.confirmText || '确定',
       cancelButtonText: o.cancelText || '取消',
-      confirmButtonColor: o.confirmColor || '#35c18e',
-      cancelButtonColor: o.cancelColor || '#000000',
+      // unless a caller names its colours, the theme's: they read at 4.5:1 in the light and the dark theme alike
+      confirmButtonColor: o.confirmColor || 'var(--lb-green-text, #1c7e4c)',
+      cancelButtonColor: o.cancelColor || 'var(--lb-text, #222)',
       messageAlign: 'center' as const,
     }
     const v = await overlayReady()
