@@ -60,10 +60,12 @@ function scriptMark(name: 'subscript' | 'superscript', tag: 'sub' | 'sup', other
 }
 
 const STYLE_ID = 'lb-rich-text-style'
+// The content is written for white paper (the service's pages show it so): the editing surface stays white in the
+// dark theme too, so the author sees the colours that readers will. Text sizes in rem follow the reader's size.
 const CSS = `
-.lb-rt .ProseMirror{outline:0;min-height:100%;padding:12px 14px 40px;font-size:16px;line-height:1.6;color:#222;word-break:break-word}
+.lb-rt .ProseMirror{outline:0;min-height:100%;padding:12px 14px 40px;font-size:1rem;line-height:1.6;color:#222;background:#fff;word-break:break-word}
 .lb-rt .ProseMirror p{margin:0 0 6px}
-.lb-rt .ProseMirror h1{font-size:22px;margin:8px 0}
+.lb-rt .ProseMirror h1{font-size:1.375rem;margin:8px 0}
 .lb-rt .ProseMirror img{max-width:100%;height:auto;display:block}
 .lb-rt .ProseMirror img.ProseMirror-selectednode,.lb-rt .ProseMirror .ProseMirror-selectednode [data-resize-wrapper]{outline:2px solid var(--lb-green,#27b36b)}
 .lb-rt .ProseMirror [data-resize-handle]{display:none;width:14px;height:14px;background:#fff;border:2px solid var(--lb-green,#27b36b);border-radius:50%;z-index:2;box-sizing:border-box}
@@ -77,7 +79,7 @@ const CSS = `
 .lb-rt .ProseMirror ul[data-type="taskList"]{list-style:none;padding-left:4px}
 .lb-rt .ProseMirror ul[data-type="taskList"] li{display:flex;gap:6px;align-items:flex-start}
 .lb-rt .ProseMirror ul[data-type="taskList"] li>label{margin-top:3px}
-.lb-rt .ProseMirror p.is-editor-empty:first-child::before{content:attr(data-placeholder);color:#aaa;float:left;height:0;pointer-events:none}
+.lb-rt .ProseMirror p.is-editor-empty:first-child::before{content:attr(data-placeholder);color:#6f6f6f;float:left;height:0;pointer-events:none}
 `
 
 function addStyle(): void {
