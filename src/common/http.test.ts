@@ -191,15 +191,20 @@ describe('ready-made calls', () => {
     expect(got.mock.calls[0][0].result.addressComponent.city).toBeTruthy()
   })
 
-  it('uploads an image and derives cover and thumbnail addresses; a bad answer stores nothing', async () => {
+  it('uploads an image and derives cover and thumbnail addresses; a bad answer is unreadable; the indicator ends on both', async () => {
     const app = startApp()
     app.login('hiker')
     mem.files.set('blob:local/1', new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type: 'image/png' }))
-    const ok = await Http.uploadImage('blob:local/1', 'file')
-    expect(ok.image?.FinallyImage).toMatch(/^https?:\/\/.*show/)
-    expect(ok.image?.cover).toBe(ok.image?.FinallyImage.replace('show', 'cover'))
+    const ok = await Http.uploadImage('blob:local/1', { field: 'file', loading: '上传中' })
+    if (!ok.ok) throw new Error('upload refused')
+    expect(ok.data.FinallyImage).toMatch(/^https?:\/\/.*show/)
+    expect(ok.data.cover).toBe(ok.data.FinallyImage.replace('show', 'cover'))
+    expect(mem.loading).toBeNull()
     mem.responder = () => 'not json'
-    expect((await Http.uploadImage('blob:local/1')).image).toBeNull()
+    expect(await Http.uploadImage('blob:local/1', { loading: true })).toMatchObject({ ok: false, reason: 'unreadable' })
+    expect(mem.loading).toBeNull()
+    mem.responder = () => JSON.stringify({ code: 0, msg: '图片太大', data: '' })
+    expect(await Http.uploadImage('blob:local/1')).toMatchObject({ ok: false, reason: 'refused', text: '图片太大' })
   })
 })
 

@@ -5,12 +5,9 @@ import { settings, appInfo } from './config'
 import { Cache } from './cache'
 import { to } from '@/app/routes'
 
-/** The answer of every handler of the API. */
-export interface Envelope<T = any> {
-  code: number
-  msg?: string
-  data: T
-}
+import { FAILED_TEXT, UNREADABLE_TEXT, refusalText, type Envelope, type Reply } from './reply'
+
+export { FAILED_TEXT, refusalText, type Envelope, type Reply } from './reply'
 
 export type Params = Record<string, unknown>
 
@@ -58,16 +55,6 @@ export function encodePairs(pairs: [string, string][]): string {
 
 function isEnvelope(v: unknown): v is Envelope {
   return !!v && typeof v === 'object' && !Array.isArray(v) && 'code' in (v as object)
-}
-
-/**
- * The reason of a refusal as the user should read it: `msg` when it is not empty, otherwise `data` when it is
- * text, otherwise the fallback; never an empty text or "undefined".
- */
-export function refusalText(envelope: Partial<Envelope> | null | undefined, fallback = '操作失败，请稍后重试'): string {
-  const msg = typeof envelope?.msg === 'string' ? envelope.msg.trim() : ''
-  const data = typeof envelope?.data === 'string' ? envelope.data.trim() : ''
-  return msg || data || fallback
 }
 
 function apiUrl(path: string): string {
@@ -161,11 +148,6 @@ export interface UploadedImage {
 /** How far an upload has come: bytes sent and in all (0 when unknown). */
 export type UploadProgress = (sent: number, total: number) => void
 
-export interface UploadOutcome {
-  envelope: Envelope | null
-  image: UploadedImage | null
-}
-
 function decodeUploadAnswer(text: string): Envelope | null {
   try {
     const v = JSON.parse(text)
@@ -173,6 +155,56 @@ function decodeUploadAnswer(text: string): Envelope | null {
   } catch {
     return null
   }
+}
+
+function readUploadedImage(data: unknown): UploadedImage | null {
+  const first: unknown = Array.isArray(data) ? data[0] : undefined
+  if (!first || typeof first !== 'object') return null
+  const rec = first as Record<string, unknown>
+  if (typeof rec.FinallyImage !== 'string') return null
+  const finallyImage = rec.FinallyImage
+  return {
+    FinallyImage: finallyImage,
+    ThumbnailImage: String(rec.ThumbnailImage ?? ''),
+    PCImage: String(rec.PCImage ?? ''),
+    cover: finallyImage.replace('show', 'cover'),
+    thumb: finallyImage.replace('show', 'tn'),
+  }
+}
+
+export interface UploadOptions {
+  /** the file field's name, when not the local path */
+  field?: string
+  loading?: SendOptions['loading']
+}
+
+/** An upload ends as a call does: one outcome, the indicator it showed gone before it is handed on. */
+async function sendUpload<T>(upload: () => Promise<{ data: string }>, read: Reader<T> | undefined, loading: SendOptions['loading']): Promise<Reply<T>> {
+  const holder = loading ? hold(loading) : null
+  let text: string
+  try {
+    text = (await upload()).data
+  } catch (error) {
+    return { ok: false, reason: 'failed', error, text: FAILED_TEXT }
+  } finally {
+    if (holder) release(holder)
+  }
+  const envelope = decodeUploadAnswer(text)
+  if (!envelope) return { ok: false, reason: 'unreadable', text: UNREADABLE_TEXT }
+  if (Number(envelope.code) !== 1) return { ok: false, reason: 'refused', envelope, text: refusalText(envelope) }
+  return readEnvelope(envelope, read)
+}
+
+function readEnvelope<T>(envelope: Envelope, read: Reader<T> | undefined): Reply<T> {
+  if (!read) return { ok: true, data: envelope.data as T, envelope }
+  let record: T | null
+  try {
+    record = read(envelope.data)
+  } catch {
+    record = null
+  }
+  if (record === null) return { ok: false, reason: 'unreadable', envelope, text: UNREADABLE_TEXT }
+  return { ok: true, data: record, envelope }
 }
 
 /** One service call: its path and parameters, written once in the domain module of its area. */
@@ -194,20 +226,18 @@ export interface SendOptions {
    * state while the modal is up
    */
   afterNotice?: boolean
+  /**
+   * the data is read and handed on whatever the code: the service answers with the record (or its notice) under
+   * another code as well
+   */
+  whateverCode?: boolean
 }
 
 /**
- * How a call ended. `refused`: the service answered with another code than 1 (the screen tells the user, usually
- * with `text`); `stopped`: the request layer has told the user itself (the "提示" modal, an expired login) or the
- * answer was not readable; `failed`: no answer (network, time-out).
+ * Makes the call's record of its `data`; null (or a throw) when the data cannot be read, which ends the call as
+ * `unreadable`.
  */
-export type Reply<T = any> =
-  | { ok: true; data: T; envelope: Envelope<T> }
-  | { ok: false; reason: 'refused'; envelope: Envelope; text: string }
-  | { ok: false; reason: 'stopped'; envelope?: Envelope; text: string }
-  | { ok: false; reason: 'failed'; error: unknown; text: string }
-
-export const FAILED_TEXT = '网络异常，请稍后重试'
+export type Reader<T> = (data: unknown) => T | null
 
 /** A call that shows the loading indicator, and the page that was on top when it started. */
 interface Holder {
@@ -311,7 +341,9 @@ export const Http = {
    * the outcome is handed on and before any modal of the request layer, and when the page on top as the call began
    * is left; the late answer of such a call then ends as `stopped` and shows nothing.
    */
-  send<T = any>(call: ServiceCall, options: SendOptions = {}): Promise<Reply<T>> {
+  send<T = unknown>(call: ServiceCall, readOrOptions?: Reader<T> | SendOptions, sendOptions: SendOptions = {}): Promise<Reply<T>> {
+    const read = typeof readOrOptions === 'function' ? readOrOptions : undefined
+    const options = typeof readOrOptions === 'object' ? readOrOptions : sendOptions
     const loading = options.loading
     const owner = nav.current()
     const holder = loading ? hold(loading) : null
@@ -328,7 +360,7 @@ export const Http = {
         end()
         resolve(reply)
       }
-      Http.request<T>({
+      Http.request({
         url: call.url,
         data: call.data,
         method: call.method,
@@ -339,8 +371,8 @@ export const Http = {
         success: (envelope) => {
           if (told) return
           settle(
-            Number(envelope.code) === 1
-              ? { ok: true, data: envelope.data, envelope }
+            Number(envelope.code) === 1 || options.whateverCode
+              ? readEnvelope(envelope, read)
               : { ok: false, reason: 'refused', envelope, text: refusalText(envelope) },
           )
         },
@@ -384,51 +416,30 @@ export const Http = {
 
   /**
    * Uploads one image to the common handler. The file field is named after the local path unless the screen names
-   * it ("file" for the profile photo). An answer without a `data[0]` record stores nothing.
+   * it ("file" for the profile photo). An answer without a `data[0]` record is unreadable.
    */
-  async uploadImage(filePath: string, fieldName: string = filePath): Promise<UploadOutcome> {
-    let text: string
-    try {
-      const res = await platform.network.upload({
+  uploadImage(filePath: string, options: UploadOptions = {}): Promise<Reply<UploadedImage>> {
+    const upload = () =>
+      platform.network.upload({
         url: apiUrl('/servers/common.ashx'),
-        files: [{ name: fieldName, uri: filePath }],
+        files: [{ name: options.field ?? filePath, uri: filePath }],
         formData: { cmd: 'uploadImg', v: appInfo.protocol, access_token: Cache.getToken() },
         timeout: TIMEOUT,
       })
-      text = res.data
-    } catch {
-      return { envelope: null, image: null }
-    }
-    const envelope = decodeUploadAnswer(text)
-    const first = Array.isArray(envelope?.data) ? envelope.data[0] : undefined
-    if (!first || typeof first !== 'object' || typeof first.FinallyImage !== 'string') return { envelope, image: null }
-    const finallyImage: string = first.FinallyImage
-    return {
-      envelope,
-      image: {
-        FinallyImage: finallyImage,
-        ThumbnailImage: String(first.ThumbnailImage ?? ''),
-        PCImage: String(first.PCImage ?? ''),
-        cover: finallyImage.replace('show', 'cover'),
-        thumb: finallyImage.replace('show', 'tn'),
-      },
-    }
+    return sendUpload(upload, readUploadedImage, options.loading)
   },
 
   /** The album variant: several photos in one request, each named by its path and its position. */
-  async uploadAlbumPhotos(TopicID: string | number, filePaths: string[], onProgress?: UploadProgress): Promise<Envelope | null> {
-    try {
-      const res = await platform.network.upload({
+  uploadAlbumPhotos(TopicID: string | number, filePaths: string[], options: UploadOptions & { onProgress?: UploadProgress } = {}): Promise<Reply<unknown>> {
+    const upload = () =>
+      platform.network.upload({
         url: apiUrl('/servers/xiangce.ashx'),
         files: filePaths.map((uri, i) => ({ name: `${uri}${i}`, uri })),
         formData: { cmd: 'upimgandtoact', TopicID: String(TopicID), actid: '', v: appInfo.protocol, access_token: Cache.getToken() },
         timeout: TIMEOUT,
-        onProgress,
+        onProgress: options.onProgress,
       })
-      return decodeUploadAnswer(res.data)
-    } catch {
-      return null
-    }
+    return sendUpload(upload, undefined, options.loading)
   },
 }
 

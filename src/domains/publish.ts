@@ -1,5 +1,5 @@
 // Publishing: the activity publish record with its drafts, checks and labels; my publications; the detail text.
-import { Http, type Reply, type UploadOutcome } from '@/common/http'
+import { Http, type Reply, type UploadedImage, type UploadOptions } from '@/common/http'
 import { Cache } from '@/common/cache'
 import { isRecord, jsonOf, listOf, num, str, type Rec } from '@/common/decode'
 import { platform } from '@/platform'
@@ -281,8 +281,8 @@ export function readMoreSettings(text: unknown): MoreSettings {
 // ---- calls ----
 
 /** The cover by the common upload contract (file field named after the local path). */
-export function uploadPicture(localPath: string): Promise<UploadOutcome> {
-  return Http.uploadImage(localPath)
+export function uploadPicture(localPath: string, options: UploadOptions = {}): Promise<Reply<UploadedImage>> {
+  return Http.uploadImage(localPath, options)
 }
 
 export function newPublish(act: ActObj): Promise<Reply<unknown>> {

@@ -92,6 +92,8 @@ export interface MemoryPlatform extends Platform {
   editorsMade: FakeEditor[]
   /** every event handed to the calendar, in order */
   calendarEvents: CalendarEvent[]
+  /** the iCalendar text handed with each of them */
+  calendarFiles: string[]
   lastModal(): Pending<boolean, ModalOptions> | undefined
   lastToast(): string | undefined
   requestsTo(path: string, op?: string): RecordedRequest[]
@@ -358,9 +360,11 @@ export function createMemoryPlatform(): MemoryPlatform {
     },
 
     calendarEvents: [],
+    calendarFiles: [],
     calendar: {
-      async addEvent(e) {
+      async addEvent(e, file) {
         mem.calendarEvents.push(structuredClone(e))
+        mem.calendarFiles.push(file)
       },
     },
 

@@ -1,7 +1,7 @@
 // The accounts area: logins, registration, password reset, the phone number, the profile, cancelling the account,
 // and the captcha + SMS code flow that reset, registration and binding share.
 import { md5 } from 'js-md5'
-import { Http, type Reply, type SendOptions } from '@/common/http'
+import { Http, type Reply, type SendOptions, type UploadedImage } from '@/common/http'
 import { settings } from '@/common/config'
 import { isRecord, str } from '@/common/decode'
 import { platform } from '@/platform'
@@ -162,6 +162,11 @@ export function isBound(reply: Reply<unknown>): boolean {
 }
 
 // ---- profile, cancelling ----
+
+/** The cropped profile photo to the photo host, under the file field the profile handler reads. */
+export function uploadPhoto(path: string): Promise<Reply<UploadedImage>> {
+  return Http.uploadImage(path, { field: 'file', loading: '上传中' })
+}
 
 export function savePhoto(tn: string, show: string, loading: SendOptions['loading'] = false): Promise<Reply<unknown>> {
   return Http.send({ url: V5_USER, data: { cmd: 'ModifyUserPhoto', tn, show } }, { loading })

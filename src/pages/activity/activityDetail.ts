@@ -21,7 +21,8 @@ import {
 } from '@/domains/activities'
 import { to } from '@/app/routes'
 import { myRegistration, parseMyReg, type MyRegRecord } from '@/domains/signup'
-import { addToCalendar, signedUp, signedUpEvent } from '@/domains/calendar'
+import { signedUp, signedUpEvent } from '@/domains/calendar'
+import { addToCalendar } from '@/components/calendarButton/addToCalendar'
 
 
 export default class ActivityDetail {

@@ -1,5 +1,5 @@
 // Activity search by keywords, page by page, under the screen's own top bar.
-import type { Reply } from '@/common/http'
+import type { Reply } from '@/common/reply'
 import { Tool } from '@/common/tool'
 import { PagedList, listOnly } from '@/common/pagedList'
 import { listOf } from '@/common/decode'

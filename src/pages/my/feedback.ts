@@ -5,7 +5,8 @@ import { Tool } from '@/common/tool'
 import { settings } from '@/common/config'
 import { SubmitGuard } from '@/common/submitGuard'
 import { forgetInputs } from '@/app/restore'
-import { sendFeedback, showUploadFailure, uploadPictures } from '@/domains/service'
+import { sendFeedback, uploadPictures } from '@/domains/service'
+import { tellFailure } from '@/common/reply'
 import { platform } from '@/platform'
 
 /** How many pictures one pick may add; there is no limit over several picks. */
@@ -64,11 +65,11 @@ export default class Feedback {
       const chosen = this.selectImageArray
       const pictures = await uploadPictures(chosen.map((p) => this.uploaded[p] ?? p))
       if (!pictures.ok) {
-        await showUploadFailure(pictures.text)
+        await tellFailure(pictures, { as: 'modal', failed: true })
         return false
       }
-      chosen.forEach((p, i) => (this.uploaded[p] = pictures.urls[i]))
-      const reply = await sendFeedback({ advice: this.advice, contactStyle: this.contactStyle, content: pictures.urls })
+      chosen.forEach((p, i) => (this.uploaded[p] = pictures.data[i]))
+      const reply = await sendFeedback({ advice: this.advice, contactStyle: this.contactStyle, content: pictures.data })
       if (!reply.ok) {
         if (reply.reason === 'refused') void Tool.alertRefusal(reply)
         return false

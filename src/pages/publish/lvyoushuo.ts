@@ -1,7 +1,7 @@
 // Compose a travel post: text with emoji and @ mentions, pictures, an optional link to an activity or a diary.
 import { nav } from '@/app/nav'
 import { to } from '@/app/routes'
-import { Http } from '@/common/http'
+import { uploadPicture } from '@/domains/publish'
 import { Cache } from '@/common/cache'
 import { Tool } from '@/common/tool'
 import { listOf, num, str } from '@/common/decode'
@@ -193,16 +193,14 @@ export default class Lvyoushuo {
     const paths = [...this.selectLocArray]
     const addresses: string[] = []
     if (paths.length) {
-      platform.dialogs.showLoading({ title: '图片上传中', mask: true })
-      const outcomes = await Promise.all(paths.map((p) => Http.uploadImage(p)))
-      platform.dialogs.hideLoading()
+      const outcomes = await Promise.all(paths.map((p) => uploadPicture(p, { loading: '图片上传中' })))
       for (const o of outcomes) {
-        if (!o.image) {
-          const msg = str(o.envelope?.msg).trim()
+        if (!o.ok) {
+          const msg = 'envelope' in o ? str(o.envelope?.msg).trim() : ''
           void Tool.alert(msg ? `图片上传失败：${msg}` : '图片上传失败，请重新发布')
           return false
         }
-        addresses.push(o.image.thumb)
+        addresses.push(o.data.thumb)
       }
     }
     const reply = await travels.addLys({

@@ -6,7 +6,7 @@ import { listOf } from '@/common/decode'
 import { nav } from '@/app/nav'
 import { activityList, hotThemes, readActCard } from '@/domains/activities'
 import type { FilterMenu, FilterResult, ThemeEntry } from '@/components/slFilter/filterModel'
-import { cityBarButtonTap, openSearch, showCity } from '@/domains/home/cityBar'
+import { cityBarButtonTap, openSearch, showCity } from './cityBar'
 import { to } from '@/app/routes'
 
 export interface ActItem {

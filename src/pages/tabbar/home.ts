@@ -7,10 +7,9 @@ import { nav } from '@/app/nav'
 import { isRecord } from '@/common/decode'
 import { platform } from '@/platform'
 import { openWeb } from '@/common/openWeb'
-import { cityBarButtonTap, openSearch, showCity } from '@/domains/home/cityBar'
+import { cityBarButtonTap, openSearch, showCity } from './cityBar'
+import { checkUpdate, downloadUpdate } from '@/components/updatePopup/update'
 import {
-  checkUpdate,
-  downloadUpdate,
   homeFeed,
   normalizeFeed,
   type Banner,

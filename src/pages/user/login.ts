@@ -1,5 +1,5 @@
 // Login: account and password, Sign in with Apple, and QQ / WeChat / Weibo through the platform's login services.
-import type { Envelope } from '@/common/http'
+import type { Envelope } from '@/common/reply'
 import { Cache, type UserInfo } from '@/common/cache'
 import { Tool } from '@/common/tool'
 import { chatHelp } from '@/common/chatHelp'

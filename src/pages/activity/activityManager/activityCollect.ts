@@ -2,7 +2,8 @@
 // whole. Nothing can be added or saved before the stored list has arrived.
 import { platform } from '@/platform'
 import { listOf } from '@/common/decode'
-import { getGatplaces, newGatplace, nextPlaceNumber, PeriodTaskScreen, readGatplace, saveGatplaces, type Gatplace } from '@/domains/manage'
+import { getGatplaces, newGatplace, nextPlaceNumber, readGatplace, saveGatplaces, type Gatplace } from '@/domains/manage'
+import { PeriodTaskScreen } from './periodTaskScreen'
 import { hasAddress, PLACE_MISSING, setPlaceCity, setPlaceTime } from '@/domains/places'
 
 export default class ActivityCollect extends PeriodTaskScreen {

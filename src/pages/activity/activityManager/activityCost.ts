@@ -9,12 +9,12 @@ import {
   getCostList,
   newCostItem,
   PAY_WAYS,
-  PeriodTaskScreen,
   readCostRecord,
   updateCost,
   type Benefits,
   type CostItem,
 } from '@/domains/manage'
+import { PeriodTaskScreen } from './periodTaskScreen'
 
 type Choice = { value: number; label: string }
 

@@ -2,7 +2,8 @@
 // as a whole list. Nothing can be added or saved before the stored list has arrived.
 import { platform } from '@/platform'
 import { addCheck, finishCheck, newPeriod, readPeriods, type PeriodRecord, type PeriodRules } from '@/domains/periods'
-import { getScheduleList, PeriodTaskScreen, saveSchedules } from '@/domains/manage'
+import { getScheduleList, saveSchedules } from '@/domains/manage'
+import { PeriodTaskScreen } from './periodTaskScreen'
 const RULES: PeriodRules = { requireCost: false, strictAdd: true }
 
 export default class ActivitySchedule extends PeriodTaskScreen {

@@ -2,7 +2,8 @@
 // shows what it is.
 import { nav } from '@/app/nav'
 import { ActStatusList, type CodeEntry } from '@/common/tables'
-import { changeActStatus, getActStatus, PeriodTaskScreen, readStatus, type StatusSchedule } from '@/domains/manage'
+import { changeActStatus, getActStatus, readStatus, type StatusSchedule } from '@/domains/manage'
+import { PeriodTaskScreen } from './periodTaskScreen'
 
 export default class ActivityStatus extends PeriodTaskScreen {
   ActSchedule: StatusSchedule | null = null

@@ -2,7 +2,7 @@
 import type { Query } from '@/app/query'
 import { nav } from '@/app/nav'
 import { platform } from '@/platform'
-import type { Reply } from '@/common/http'
+import type { Reply } from '@/common/reply'
 import { Tool } from '@/common/tool'
 import { yuanText } from '@/common/money'
 import {
@@ -18,7 +18,8 @@ import {
   type SignedMember,
 } from '@/domains/signup'
 import { to } from '@/app/routes'
-import { addToCalendar, signedUp, signedUpEvent } from '@/domains/calendar'
+import { signedUp, signedUpEvent } from '@/domains/calendar'
+import { addToCalendar } from '@/components/calendarButton/addToCalendar'
 
 export default class MySignUp {
   actid = ''

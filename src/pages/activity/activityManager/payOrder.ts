@@ -2,7 +2,7 @@
 import type { Query } from '@/app/query'
 import { nav } from '@/app/nav'
 import { platform } from '@/platform'
-import type { Envelope } from '@/common/http'
+import type { Envelope } from '@/common/reply'
 import { billOf, payData } from '@/domains/payment'
 import { Tool } from '@/common/tool'
 import { SubmitGuard } from '@/common/submitGuard'

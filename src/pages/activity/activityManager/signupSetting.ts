@@ -2,11 +2,12 @@
 // cover (uploaded first), and the update. Nothing is sent before the stored values have arrived.
 import { platform } from '@/platform'
 import { Tool } from '@/common/tool'
-import { refusalText } from '@/common/http'
+import { tellFailure, uploadFailureText } from '@/common/reply'
 import { isRecord } from '@/common/decode'
 import { LdSureHelpData, codeLabel } from '@/common/tables'
 import { getActInfo, uploadPicture } from '@/domains/publish'
-import { actInfoOf, actUpdate, isOn, PeriodTaskScreen, type ActInfo } from '@/domains/manage'
+import { actInfoOf, actUpdate, isOn, type ActInfo } from '@/domains/manage'
+import { PeriodTaskScreen } from './periodTaskScreen'
 
 type Switch = 'vSmsNotice' | 'cbxAotoSure' | 'vOutLimit' | 'vNeedInsure' | 'vMultiRegister' | 'LimitAge'
 
@@ -61,14 +62,12 @@ export default class SignupSetting extends PeriodTaskScreen {
     if (!info) return
     await this.guard.run(async () => {
       if (this.isUpdateImage) {
-        platform.dialogs.showLoading({ title: '上传中', mask: true })
-        const { envelope, image } = await uploadPicture(info.vActImages)
-        platform.dialogs.hideLoading()
-        if (!image || Number(envelope?.code) !== 1) {
-          const content = envelope ? refusalText(envelope, '封面图片上传失败') : '封面图片上传失败，请检查网络后重试'
-          await platform.dialogs.modal({ title: '提示', content, showCancel: false })
+        const up = await uploadPicture(info.vActImages, { loading: '上传中' })
+        if (!up.ok) {
+          await tellFailure(up, { as: 'modal', failed: true, text: uploadFailureText(up, '封面图片') })
           return false
         }
+        const image = up.data
         // stored at once: a refused update followed by another save sends the update alone
         info.vActImages = image.cover
         this.isUpdateImage = false

@@ -2,7 +2,7 @@
 import { nav } from '@/app/nav'
 import { platform } from '@/platform'
 import { Tool } from '@/common/tool'
-import { refusalText } from '@/common/http'
+import { refusalText } from '@/common/reply'
 import { SubmitGuard } from '@/common/submitGuard'
 import { cancelWithdrawal, getWithdrawals, raiseRefresh, readWithdrawals, type WithdrawalRecord } from '@/domains/wallet'
 

@@ -3,7 +3,7 @@
 import { nav } from '@/app/nav'
 import { platform } from '@/platform'
 import { Tool } from '@/common/tool'
-import { refusalText } from '@/common/http'
+import { refusalText } from '@/common/reply'
 import { SubmitGuard } from '@/common/submitGuard'
 import { forgetInputs } from '@/app/restore'
 import { BackDataList, cityData, provinceCodeOf, type BackDataEntry, type RegionCity, type RegionProvince } from '@/common/tables'

@@ -1,5 +1,5 @@
 // Cancelling (deleting) the account.
-import type { Envelope } from '@/common/http'
+import type { Envelope } from '@/common/reply'
 import { cancelAccount } from '@/domains/accounts'
 import { Cache } from '@/common/cache'
 import { SubmitGuard } from '@/common/submitGuard'

@@ -16,7 +16,8 @@ import {
   teamExpList,
   type Choice,
 } from '@/domains/certification'
-import { showUploadFailure, uploadPictures } from '@/domains/service'
+import { uploadPictures } from '@/domains/service'
+import { tellFailure } from '@/common/reply'
 import { platform } from '@/platform'
 
 /** Which choice the sheet serves: 0 city, 1 sport, 2 years, 3 difficulty. */
@@ -153,14 +154,14 @@ export default class LeaderRZ {
       const chosen = fields.filter((f) => !this.isPlaceholder(this[f]))
       const up = await uploadPictures(chosen.map((f) => this[f]))
       if (!up.ok) {
-        await showUploadFailure(up.text)
+        await tellFailure(up, { as: 'modal', failed: true })
         return false
       }
       // a second submit after a refusal sends the same pictures without uploading them again
-      chosen.forEach((f, i) => (this[f] = up.urls[i]))
+      chosen.forEach((f, i) => (this[f] = up.data[i]))
       const address = (f: PhotoField) => {
         const i = chosen.indexOf(f)
-        return i >= 0 ? up.urls[i] : ''
+        return i >= 0 ? up.data[i] : ''
       }
       const reply = await applyLeader({
         citycode: this.c_code,

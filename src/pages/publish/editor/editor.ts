@@ -195,17 +195,15 @@ export default class Editor {
     paths = paths.slice(0, MAX_IMAGES)
     if (!paths.length) return
     this.uploading += paths.length
-    platform.dialogs.showLoading({ title: '图片上传中', mask: true })
-    const uploads = paths.map((p) => uploadPicture(p))
+    const uploads = paths.map((p) => uploadPicture(p, { loading: '图片上传中' }))
     let failed = 0
     for (const upload of uploads) {
-      const { image } = await upload
+      const up = await upload
       this.uploading -= 1
       // only an address of the photo host goes into the text
-      if (image && isUploadedAddress(image.cover) && !this.closed) this.editorCtx?.insertImage(image.cover)
+      if (up.ok && isUploadedAddress(up.data.cover) && !this.closed) this.editorCtx?.insertImage(up.data.cover)
       else failed += 1
     }
-    platform.dialogs.hideLoading()
     if (failed && !this.closed) void Tool.alert(`${failed}张图片上传失败`)
   }
 

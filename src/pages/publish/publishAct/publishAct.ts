@@ -1,7 +1,7 @@
 // The publish form: one activity publish record, its sub-forms, the draft kept as it changes, and "发布".
 import { nav, type BackPress } from '@/app/nav'
 import { to } from '@/app/routes'
-import { refusalText } from '@/common/http'
+import { tellFailure, uploadFailureText } from '@/common/reply'
 import { Tool } from '@/common/tool'
 import { SubmitGuard } from '@/common/submitGuard'
 import { LevelTypeData, activityTypeData, PayTypeData, codeLabel } from '@/common/tables'
@@ -189,14 +189,12 @@ export default class PublishAct {
       return false
     }
     if (!isUploadedAddress(this.actObj.vActImages)) {
-      platform.dialogs.showLoading({ title: '上传中', mask: true })
-      const { envelope, image } = await uploadPicture(this.actObj.vActImages)
-      platform.dialogs.hideLoading()
-      if (!image || Number(envelope?.code) !== 1) {
-        const content = envelope ? refusalText(envelope, '封面图片上传失败') : '封面图片上传失败，请检查网络后重试'
-        await platform.dialogs.modal({ title: '提示', content, showCancel: false })
+      const up = await uploadPicture(this.actObj.vActImages, { loading: '上传中' })
+      if (!up.ok) {
+        await tellFailure(up, { as: 'modal', failed: true, text: uploadFailureText(up, '封面图片') })
         return false
       }
+      const image = up.data
       // an uploaded cover survives a refused publication: a retry does not upload it again
       this.actObj.vActImages = image.cover
     }
