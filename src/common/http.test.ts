@@ -236,6 +236,26 @@ describe('send', () => {
     expect(mem.loading).toBe(null)
   })
 
+  it('hands on the record its reader made; data the reader refuses is unreadable; a call that says so is read whatever the code', async () => {
+    const readCount = (d: unknown) => (typeof d === 'number' ? { count: d } : null)
+    const cases: [string, unknown, boolean, Record<string, unknown>][] = [
+      ['read', { code: 1, msg: '', data: 3 }, false, { ok: true, data: { count: 3 } }],
+      ['refused by the reader', { code: 1, msg: '', data: 'x' }, false, { ok: false, reason: 'unreadable', text: '数据加载失败，请稍后重试' }],
+      ['a refusal is not read', { code: 0, msg: '不行', data: 3 }, false, { ok: false, reason: 'refused', text: '不行' }],
+      ['read whatever the code', { code: 0, msg: '不行', data: 3 }, true, { ok: true, data: { count: 3 } }],
+      ['unreadable whatever the code', { code: 2, msg: '', data: null }, true, { ok: false, reason: 'unreadable' }],
+      ['a reader that throws', { code: 1, msg: '', data: 3 }, false, { ok: false, reason: 'unreadable' }],
+    ]
+    for (const [name, answer, whateverCode, want] of cases) {
+      const app = startApp()
+      mem.responder = () => answer
+      const read = name === 'a reader that throws' ? () => { throw new Error('no') } : readCount
+      expect(await Http.send(call, read, { loading: true, whateverCode }), name).toMatchObject(want)
+      expect(mem.loading, name).toBe(null)
+      await app.flush()
+    }
+  })
+
   it('hides the indicator before the expired-login modal, and on INVALID_TOKEN while logged out', async () => {
     const app = startApp()
     app.login('hiker')

@@ -1,6 +1,7 @@
 // The accounts area: logins, registration, password reset, the phone number, the profile, cancelling the account,
 // and the captcha + SMS code flow that reset, registration and binding share.
 import { md5 } from 'js-md5'
+import { countSeconds } from '@/common/countdown'
 import { Http, type Reply, type SendOptions, type UploadedImage } from '@/common/http'
 import { settings } from '@/common/config'
 import { isRecord, str } from '@/common/decode'
@@ -254,13 +255,7 @@ export async function sendSmsCode(purpose: SmsPurpose, form: SmsForm): Promise<R
 
 function countDown(form: SmsForm): void {
   stopCountDown(form)
-  let left = SMS_WAIT
-  form.getSmsTitle = `${left}s后重发`
-  form.smsTimer = platform.timers.setInterval(() => {
-    left -= 1
-    if (left > 0) form.getSmsTitle = `${left}s后重发`
-    else stopCountDown(form)
-  }, 1000)
+  form.smsTimer = countSeconds(SMS_WAIT, (left) => (form.getSmsTitle = `${left}s后重发`), () => stopCountDown(form))
 }
 
 /** Ends the count (the screen is left, or the count is over): the button reads "获取验证码" again. */

@@ -84,7 +84,9 @@ export function stripDate(startTime: unknown): string {
 }
 
 /** A detail answer that carries its activity. */
-export function isDetail(v: unknown): v is ActDetail & { actData: ActData } {
+export type FullDetail = ActDetail & { actData: ActData }
+
+export function isDetail(v: unknown): v is FullDetail {
   const r = v as ActDetail
   return !!r && typeof r === 'object' && !Array.isArray(r) && !!r.actData && typeof r.actData === 'object' && !Array.isArray(r.actData)
 }
@@ -190,12 +192,22 @@ export function myActivities(page: number, type: number | string): Promise<Reply
   return Http.send({ url: ACT, data: { action: 'myactNew', page, size: 10, type } })
 }
 
-/** The detail of an activity, of one period or ('' ) of the current one. */
-export async function activityDetail(ActID: Id, ScheduleID: Id, loading: SendOptions['loading'] = false): Promise<Reply<unknown>> {
+/** A detail answer: the record, or the service's word that the login is not valid. */
+export type DetailAnswer = FullDetail | 'INVALID_TOKEN'
+
+export function readDetailAnswer(data: unknown): DetailAnswer | null {
+  return data === 'INVALID_TOKEN' || isDetail(data) ? data : null
+}
+
+/**
+ * The detail of an activity, of one period or ('' ) of the current one. The service sends the record whatever
+ * the code, so it is read whatever the code.
+ */
+export async function activityDetail(ActID: Id, ScheduleID: Id, loading: SendOptions['loading'] = false): Promise<Reply<DetailAnswer>> {
   const login = Cache.getToken()
-  const reply = await Http.send({ url: ACT, data: { action: 'GetActDetails', ActID, ScheduleID } }, { loading })
-  // a refusal forgets the record too: it may say the activity is gone
-  if (reply.ok || reply.reason === 'refused') keepDetail(login, ActID, ScheduleID, reply.envelope.data)
+  const reply = await Http.send({ url: ACT, data: { action: 'GetActDetails', ActID, ScheduleID } }, readDetailAnswer, { loading, whateverCode: true })
+  // an answer that is no record forgets the kept one: it may say the activity is gone
+  if (reply.ok || reply.reason === 'unreadable') keepDetail(login, ActID, ScheduleID, reply.ok ? reply.data : null)
   return reply
 }
 

@@ -9,6 +9,7 @@ import type { Query } from '@/app/query'
 import {
   activityDetail,
   isDetail,
+  type DetailAnswer,
   keptDetail,
   levelName,
   prepareContent,
@@ -88,7 +89,7 @@ export default class ActivityDetail {
     // a reload (after a login, a change of the sign-up) keeps the period the user had chosen
     void activityDetail(this.actId, first ? '' : this.CurrScheduleID, first && !this.info ? '加载中' : false).then((reply) => {
       if (no !== this.requestNo) return
-      if (reply.ok || reply.reason === 'refused') this.onDetail(reply.envelope.data)
+      if (reply.ok || reply.reason === 'unreadable') this.onDetail(reply.ok ? reply.data : null)
       // no answer, or one the request layer has shown: say the activity cannot be shown rather than wait for good
       else if (!this.info) {
         this.Skeleton = true
@@ -98,7 +99,7 @@ export default class ActivityDetail {
   }
 
   /** `kept`: the record kept from an earlier answer, shown until this one's answer */
-  onDetail(data: unknown, kept = false): void {
+  onDetail(data: DetailAnswer | null, kept = false): void {
     if (data === 'INVALID_TOKEN') {
       void Tool.alert(JSON.stringify(data))
       platform.timers.setTimeout(() => nav.navigateBack(1), 1000)
@@ -155,12 +156,12 @@ export default class ActivityDetail {
     this.CurrScheduleID = item.ID
     const no = ++this.requestNo
     void activityDetail(this.actId, item.ID).then((reply) => {
-      if (no === this.requestNo && (reply.ok || reply.reason === 'refused')) this.onSwitch(reply.envelope.data)
+      if (no === this.requestNo && reply.ok) this.onSwitch(reply.data)
     })
   }
 
-  onSwitch(data: unknown): void {
-    if (!isDetail(data)) return
+  onSwitch(data: DetailAnswer): void {
+    if (data === 'INVALID_TOKEN') return
     this.info = data
     this.CurrScheduleID = data.CurrScheduleID
     this.ActCurrentInfo = data.ActCurrentInfo ?? null

@@ -38,8 +38,7 @@ export default class SignUpAlert {
     this.actid = query.actId ?? ''
     this.schid = query.scheduleID ?? ''
     void activityDetail(this.actid, '').then((reply) => {
-      const data: unknown = reply.ok || reply.reason === 'refused' ? reply.envelope.data : null
-      if (data && typeof data === 'object' && !Array.isArray(data)) this.info = data as ActDetail
+      if (reply.ok && reply.data !== 'INVALID_TOKEN') this.info = reply.data
     })
   }
 

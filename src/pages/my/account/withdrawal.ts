@@ -4,6 +4,7 @@ import { nav } from '@/app/nav'
 import { platform } from '@/platform'
 import { Tool } from '@/common/tool'
 import { refusalText } from '@/common/reply'
+import { countSeconds } from '@/common/countdown'
 import { SubmitGuard } from '@/common/submitGuard'
 import { forgetInputs } from '@/app/restore'
 import { BackDataList, cityData, provinceCodeOf, type BackDataEntry, type RegionCity, type RegionProvince } from '@/common/tables'
@@ -188,18 +189,14 @@ export default class Withdrawal {
 
   startCountdown(): void {
     platform.timers.clearInterval(this.countdownTimer)
-    let left = RESEND_SECONDS
-    this.sendBtnStr = `${left}秒后重发`
-    this.countdownTimer = platform.timers.setInterval(() => {
-      left -= 1
-      if (left >= 1) {
-        this.sendBtnStr = `${left}秒后重发`
-        return
-      }
-      platform.timers.clearInterval(this.countdownTimer)
-      this.countdownTimer = 0
-      this.sendBtnStr = SEND_CODE
-    }, 1000)
+    this.countdownTimer = countSeconds(
+      RESEND_SECONDS,
+      (left) => (this.sendBtnStr = `${left}秒后重发`),
+      () => {
+        this.countdownTimer = 0
+        this.sendBtnStr = SEND_CODE
+      },
+    )
   }
 
   /** The new pay password panel's "确定". */
