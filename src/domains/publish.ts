@@ -1,7 +1,7 @@
 // Publishing: the activity publish record with its drafts, checks and labels; my publications; the detail text.
 import { Http, type Reply, type UploadedImage, type UploadOptions } from '@/common/http'
 import { Cache } from '@/common/cache'
-import { isRecord, jsonOf, listOf, num, str, type Rec } from '@/common/decode'
+import { done, isRecord, jsonOf, listOf, listPage, num, str, textOf, type Done, type Rec } from '@/common/decode'
 import { platform } from '@/platform'
 import { readPeriods } from './periods'
 
@@ -285,17 +285,22 @@ export function uploadPicture(localPath: string, options: UploadOptions = {}): P
   return Http.uploadImage(localPath, options)
 }
 
-export function newPublish(act: ActObj): Promise<Reply<unknown>> {
-  return Http.send({ url: ACT, data: { ...act } }, { loading: '发布中' })
+/** A publication that went through, with the new activity's id ("" when the service sent none). */
+export interface Published {
+  actId: string
 }
 
-/** The stored activity: the fields the management screens edit, and its detail HTML. */
-export function getActInfo(actId: Id, loading: boolean | string = false): Promise<Reply<unknown>> {
-  return Http.send({ url: ACT, data: { action: 'GetActInfo', ActID: actId } }, { loading })
+export function newPublish(act: ActObj): Promise<Reply<Published>> {
+  return Http.send({ url: ACT, data: { ...act } }, (d): Published => ({ actId: textOf(d) ?? '' }), { loading: '发布中' })
 }
 
-export function actContentUpdate(actId: Id, html: string): Promise<Reply<unknown>> {
-  return Http.send({ url: MANAGE, data: { action: 'ActContentUpdate', ActID: actId, vContent: encodeContent(html) } }, { loading: '保存中' })
+/** The stored activity's detail HTML (GetActInfo); an answer without it is unreadable. */
+export function getActContent(actId: Id, loading: boolean | string = false): Promise<Reply<string>> {
+  return Http.send({ url: ACT, data: { action: 'GetActInfo', ActID: actId } }, readActContent, { loading })
+}
+
+export function actContentUpdate(actId: Id, html: string): Promise<Reply<Done>> {
+  return Http.send({ url: MANAGE, data: { action: 'ActContentUpdate', ActID: actId, vContent: encodeContent(html) } }, done, { loading: '保存中' })
 }
 
 /** The stored detail HTML of a GetActInfo answer, or null when the answer holds none. */
@@ -338,10 +343,10 @@ export function readMyPost(r: Rec): MyPost | null {
   }
 }
 
-export function myPublications(page: number): Promise<Reply<unknown>> {
-  return Http.send({ url: '/api/Lys/Lys/GetByUserID', data: { page, pagesize: 10 } })
+export function myPublications(page: number): Promise<Reply<MyPost[]>> {
+  return Http.send({ url: '/api/Lys/Lys/GetByUserID', data: { page, pagesize: 10 } }, listPage(readMyPost))
 }
 
-export function deletePublication(id: Id): Promise<Reply<unknown>> {
-  return Http.send({ url: '/api/Lys/Lys/Del', data: { id } }, { loading: '删除中' })
+export function deletePublication(id: Id): Promise<Reply<Done>> {
+  return Http.send({ url: '/api/Lys/Lys/Del', data: { id } }, done, { loading: '删除中' })
 }

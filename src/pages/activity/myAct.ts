@@ -2,9 +2,8 @@
 import type { Query } from '@/app/query'
 import { nav } from '@/app/nav'
 import { Tool } from '@/common/tool'
-import { PagedList, listOnly } from '@/common/pagedList'
-import { listOf } from '@/common/decode'
-import { myActivities, statusColours, readMyActCard } from '@/domains/activities'
+import { PagedList } from '@/common/pagedList'
+import { myActivities, statusColours } from '@/domains/activities'
 import { myRegistration, parseMyReg } from '@/domains/signup'
 import { to } from '@/app/routes'
 
@@ -33,8 +32,7 @@ export default class MyAct {
   type = 0
   btnList: MyActButton[] = ['去支付', '追加报名', '去评价', '活动管理']
   list = new PagedList<MyActItem>(
-    (p) => myActivities(p, this.type).then((r) => listOnly(r)),
-    (data) => listOf(data, readMyActCard),
+    (p) => myActivities(p, this.type),
   )
 
   get dataSourceMyAct(): MyActItem[] {

@@ -4,21 +4,17 @@ import { to } from '@/app/routes'
 import { uploadPicture } from '@/domains/publish'
 import { Cache } from '@/common/cache'
 import { Tool } from '@/common/tool'
-import { listOf, num, str } from '@/common/decode'
+import { num, str } from '@/common/decode'
 import { SubmitGuard } from '@/common/submitGuard'
 import { platform } from '@/platform'
 import type { ConfirmRecord } from '@/components/wPicker/columns'
-import { relateLabel, relateTitle, travels, utf16toEntities } from '@/domains/travels'
+import { relateLabel, relateTitle, travels, utf16toEntities, type PickEntry } from '@/domains/travels'
 
 export const EMOJI = Array.from(
   '😀😁😂🤣😃😄😅😆😉😊😋😎😍😘😗😙😚☺🙂🤗🤔😐😑😶🙄😏😣😥😮🤐😯😪😫😴😌😛😜😝🤤😒😓😔😕🙃🤑😲🤓🙁😖😞😟😤😢😭😦😧😨😩😬😰',
 )
 
-export interface PickEntry {
-  label: string
-  value: string
-  [key: string]: unknown
-}
+export type { PickEntry }
 
 export interface Mention {
   nickName: string
@@ -28,11 +24,6 @@ export interface Mention {
 /** How long the link menu takes to close before its picker opens. */
 export const PICKER_DELAY = 200
 
-const entries = (data: unknown, id: string, title: string): PickEntry[] =>
-  listOf(data, (r) => {
-    const value = str(r[id])
-    return value ? { label: str(r[title]), value } : null
-  })
 
 export default class Lvyoushuo {
   // the chosen pictures are addresses of this tab only: a reload cannot keep them; a post empties what was kept
@@ -71,7 +62,7 @@ export default class Lvyoushuo {
 
   async loadFriends(): Promise<void> {
     const reply = await travels.friends()
-    if (reply.ok) this.userData = entries(reply.data, 'UserID', 'NickName')
+    if (reply.ok) this.userData = reply.data
   }
 
   get linkText(): string {
@@ -126,7 +117,7 @@ export default class Lvyoushuo {
       if (reply.reason !== 'stopped') await platform.dialogs.modal({ title: '提示', content: reply.text, showCancel: false })
       return
     }
-    this.activeData = entries(reply.data, 'ID', 'Title')
+    this.activeData = reply.data
     if (!this.activeData.length) {
       void Tool.alert('还没有参加过活动')
       return
@@ -142,7 +133,7 @@ export default class Lvyoushuo {
       else if (reply.reason !== 'stopped') void Tool.alertRefusal(reply)
       return
     }
-    this.youjiData = entries(reply.data, 'ID', 'DTitle')
+    this.youjiData = reply.data
     if (!this.youjiData.length) {
       void Tool.alert('还没有发表过游记')
       return

@@ -4,7 +4,7 @@ import type { Query } from '@/app/query'
 import { jsonOf, isRecord } from '@/common/decode'
 import { Tool } from '@/common/tool'
 import { platform } from '@/platform'
-import { contactWay, decodeEntities, fullSize, imagesOf, readComments, readPost, travels, type PostComment, type TravelPost } from '@/domains/travels'
+import { contactWay, decodeEntities, fullSize, imagesOf, readPost, travels, type PostComment, type TravelPost } from '@/domains/travels'
 
 export default class LysDetail {
   item: TravelPost | null = null
@@ -63,7 +63,7 @@ export default class LysDetail {
     const load = ++this.commentLoad
     const reply = await travels.comments(this.ID)
     if (load !== this.commentLoad || !reply.ok) return
-    this.commentList = readComments(reply.data)
+    this.commentList = reply.data
   }
 
   focusComment(): void {

@@ -7,7 +7,7 @@ import { PagedList } from '@/common/pagedList'
 import { settings, absolute } from '@/common/config'
 import { withToken } from '@/common/browser'
 import { platform } from '@/platform'
-import { fullSize, getContent, readPosts, relateLabel, relateTitle, travels, type ContentPart, type TravelPost } from '@/domains/travels'
+import { fullSize, getContent, relateLabel, relateTitle, travels, type ContentPart, type TravelPost } from '@/domains/travels'
 
 export const JIA = '../../static/image/find/jia.png'
 export const LJIA = '../../static/image/find/ljia.png'
@@ -27,7 +27,7 @@ export default class Travelers {
   isIPhoneX = false
   statusBarHeight = 0
   /** the kind asked for last: its answers alone reach the list */
-  list = new PagedList<TravelPost>((page) => travels.feed(this.type, page), readPosts, PAGE_SIZE)
+  list = new PagedList<TravelPost>((page) => travels.feed(this.type, page), PAGE_SIZE)
 
   get dataSoure(): TravelPost[] {
     return this.list.items

@@ -5,22 +5,9 @@ import { to } from '@/app/routes'
 import { nav } from '@/app/nav'
 import { platform } from '@/platform'
 import { Tool } from '@/common/tool'
-import { listOf } from '@/common/decode'
 import { PagedList } from '@/common/pagedList'
 import { SubmitGuard } from '@/common/submitGuard'
-import {
-  acceptMembers,
-  getMemberDetails,
-  getScheduleInfo,
-  matchesFilter,
-  MEMBER_PAGE,
-  memberRoleLabel,
-  QUICK_FILTERS,
-  readMember,
-  readSummary,
-  type ManagedMember,
-  type ScheduleSummary,
-} from '@/domains/manage'
+import { acceptMembers, getMemberDetails, getScheduleInfo, matchesFilter, MEMBER_PAGE, memberRoleLabel, QUICK_FILTERS, type ManagedMember, type ScheduleSummary } from '@/domains/manage'
 
 const NOTHING_CHOSEN = '请选择需要确认的用户'
 const REFETCH_DELAY = 1000
@@ -31,7 +18,6 @@ export default class ActivityUserManager {
   ScheduleInfo: ScheduleSummary | null = null
   list = new PagedList<ManagedMember>(
     (page) => getMemberDetails(this.schid, page),
-    (data) => listOf(data, readMember),
     MEMBER_PAGE,
   )
   selectList: ManagedMember[] = []
@@ -67,10 +53,7 @@ export default class ActivityUserManager {
 
   async getSummary(): Promise<void> {
     const reply = await getScheduleInfo(this.schid)
-    // the summary is taken whatever the code, when it can be read
-    const data = reply.ok ? reply.data : 'envelope' in reply ? reply.envelope?.data : undefined
-    const s = readSummary(data)
-    if (s) this.ScheduleInfo = s
+    if (reply.ok) this.ScheduleInfo = reply.data
   }
 
   /** Page 1 again: every member unselected, the selection empty, the chosen filter kept. */

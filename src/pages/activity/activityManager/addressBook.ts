@@ -2,7 +2,7 @@
 import type { Query } from '@/app/query'
 import { platform } from '@/platform'
 import { Tool } from '@/common/tool'
-import { dialNumber, getContactsBooks, readContacts, type ContactEntry } from '@/domains/manage'
+import { dialNumber, getContactsBooks, type ContactEntry } from '@/domains/manage'
 
 export default class AddressBook {
   schid = ''
@@ -22,7 +22,7 @@ export default class AddressBook {
     const reply = await getContactsBooks(this.schid)
     if (reply.ok) {
       // an answer that is not such JSON text leaves the list empty
-      this.list = readContacts(reply.data)
+      this.list = reply.data
       this.phase = 'ready'
       return
     }

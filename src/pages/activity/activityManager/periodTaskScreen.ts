@@ -1,7 +1,6 @@
 // The common ground of the screens that change one period of a published activity.
-import type { Reply } from '@/common/reply'
+import { tellFailure, type Reply } from '@/common/reply'
 import { SubmitGuard } from '@/common/submitGuard'
-import { Tool } from '@/common/tool'
 import type { Query } from '@/app/query'
 import { nav } from '@/app/nav'
 import { platform } from '@/platform'
@@ -44,27 +43,25 @@ export abstract class PeriodTaskScreen {
    * takes the record in and only then sets the phase to ready, so no empty state shows in between. A refusal is
    * also said at once where `sayRefusal`.
    */
-  protected async fetchRecord<T>(request: () => Promise<Reply>, read: (data: unknown) => T | null, unreadable: string, sayRefusal: boolean): Promise<T | null> {
+  protected async fetchRecord<T>(request: () => Promise<Reply<T>>, unreadable: string, sayRefusal: boolean): Promise<T | null> {
     this.phase = 'loading'
     const reply = await request()
-    const record = reply.ok ? read(reply.data) : null
-    if (record === null) {
-      this.errorText = reply.ok ? unreadable : reply.text || '加载失败'
-      this.phase = 'error'
-      if (sayRefusal && !reply.ok && reply.reason === 'refused') void Tool.alertRefusal(reply)
-    }
-    return record
+    if (reply.ok) return reply.data
+    this.errorText = reply.reason === 'unreadable' ? unreadable : reply.text || '加载失败'
+    this.phase = 'error'
+    if (sayRefusal && reply.reason === 'refused') void tellFailure(reply)
+    return null
   }
 
   /**
    * Sends a change under the guard. A refusal is said (in silence it would look like a button that does nothing);
    * a success is toasted, by default as "修改成功", and the screen goes back.
    */
-  protected saveThenBack(send: () => Promise<Reply>, title: (msg: string) => string = () => '修改成功'): Promise<boolean> {
+  protected saveThenBack(send: () => Promise<Reply<unknown>>, title: (msg: string) => string = () => '修改成功'): Promise<boolean> {
     return this.guard.run(async () => {
       const reply = await send()
       if (!reply.ok) {
-        if (reply.reason === 'refused') void Tool.alertRefusal(reply)
+        void tellFailure(reply)
         return false
       }
       await platform.dialogs.toast({ title: title(reply.envelope.msg ?? ''), icon: 'success' })

@@ -4,7 +4,6 @@ import type { Query } from '@/app/query'
 import { platform } from '@/platform'
 import { Tool } from '@/common/tool'
 import { SubmitGuard } from '@/common/submitGuard'
-import { isRecord, num, str } from '@/common/decode'
 import { getBeforeSmsActInfo, NOTICE_TYPES, sendSms, smsCount, smsPreview, smsProblem, type SmsRequest } from '@/domains/manage'
 
 export default class SendSMS {
@@ -50,11 +49,9 @@ export default class SendSMS {
       if (reply.reason === 'refused') void Tool.alertRefusal(reply)
       return
     }
-    const act = isRecord(reply.data) && isRecord(reply.data.actData) ? reply.data.actData : null
-    if (!act) return
-    this.actTitle = str(act.Title)
-    this.LDName = str(act.LDName)
-    this.LDPhone = str(act.LDPhone)
+    this.actTitle = reply.data.Title
+    this.LDName = reply.data.LDName
+    this.LDPhone = reply.data.LDPhone
   }
 
   get typeLabel(): string {
@@ -113,10 +110,9 @@ export default class SendSMS {
       if (reply.reason === 'refused') void Tool.alertRefusal(reply)
       return
     }
-    const d = isRecord(reply.data) ? reply.data : {}
-    this.userCount = num(d.userCount)
-    this.msgCount = num(d.msgCount)
-    this.smsCount = num(d.smsCount)
+    this.userCount = reply.data.userCount
+    this.msgCount = reply.data.msgCount
+    this.smsCount = reply.data.smsCount
   }
 
   async submit(): Promise<void> {

@@ -3,10 +3,9 @@
 import { platform } from '@/platform'
 import { Tool } from '@/common/tool'
 import { tellFailure, uploadFailureText } from '@/common/reply'
-import { isRecord } from '@/common/decode'
 import { LdSureHelpData, codeLabel } from '@/common/tables'
-import { getActInfo, uploadPicture } from '@/domains/publish'
-import { actInfoOf, actUpdate, isOn, type ActInfo } from '@/domains/manage'
+import { uploadPicture } from '@/domains/publish'
+import { actUpdate, getActSettings, isOn, type ActInfo } from '@/domains/manage'
 import { PeriodTaskScreen } from './periodTaskScreen'
 
 type Switch = 'vSmsNotice' | 'cbxAotoSure' | 'vOutLimit' | 'vNeedInsure' | 'vMultiRegister' | 'LimitAge'
@@ -18,9 +17,9 @@ export default class SignupSetting extends PeriodTaskScreen {
   pickerShow = false
 
   async load(): Promise<void> {
-    const data = await this.fetchRecord(() => getActInfo(this.actid, true), (d) => (isRecord(d) ? d : null), '活动信息读取失败', true)
-    if (!data) return
-    this.ActInfo = actInfoOf(this.actid, data)
+    const info = await this.fetchRecord(() => getActSettings(this.actid, true), '活动信息读取失败', true)
+    if (!info) return
+    this.ActInfo = info
     this.phase = 'ready'
   }
 

@@ -3,8 +3,8 @@ import { nav } from '@/app/nav'
 import { to } from '@/app/routes'
 import type { Query } from '@/app/query'
 import { Cache } from '@/common/cache'
-import { listOf, str } from '@/common/decode'
-import { canExpand, isSelf, isWebAddress, profileRows, readHeader, readSpaceEntry, travels, type ProfileRow, type SpaceEntry, type SpaceHeader } from '@/domains/travels'
+import { str } from '@/common/decode'
+import { canExpand, isSelf, isWebAddress, profileRows, travels, type ProfileRow, type SpaceEntry, type SpaceHeader } from '@/domains/travels'
 import { ALBUM_PLACEHOLDER, getAlbums, readAlbums, type AlbumEntry } from '@/domains/albums'
 
 export type AlbumState = 'waiting' | 'list' | 'unreadable' | 'others'
@@ -42,13 +42,13 @@ export default class Dynamics {
 
   async loadHeader(): Promise<void> {
     const reply = await travels.spaceHeader(this.userID)
-    if (reply.ok) this.newUserInfo = readHeader(reply.data)
+    if (reply.ok) this.newUserInfo = reply.data
   }
 
   async loadEntries(): Promise<void> {
     const reply = await travels.spaceEntries(this.userID)
     this.entriesLoaded = true
-    if (reply.ok) this.newDataList = listOf(reply.data, readSpaceEntry)
+    if (reply.ok) this.newDataList = reply.data
   }
 
   async loadProfile(): Promise<void> {

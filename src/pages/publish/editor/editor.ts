@@ -1,4 +1,5 @@
 // The content editor: an activity's detail as formatted HTML, for the publish form below or for a stored activity.
+import { tellFailure } from '@/common/reply'
 import { markRaw } from 'vue'
 import type { Query } from '@/app/query'
 import { nav } from '@/app/nav'
@@ -7,7 +8,7 @@ import { SubmitGuard } from '@/common/submitGuard'
 import { settings, absolute } from '@/common/config'
 import { sanitizeRichText } from '@/common/richHtml'
 import { platform, type EditorFormat, type RichTextEditor } from '@/platform'
-import { actContentUpdate, getActInfo, isBlankHtml, isUploadedAddress, readActContent, uploadPicture } from '@/domains/publish'
+import { actContentUpdate, getActContent, isBlankHtml, isUploadedAddress, uploadPicture } from '@/domains/publish'
 
 export type Formats = Partial<Record<EditorFormat, unknown>>
 
@@ -130,15 +131,15 @@ export default class Editor {
     if (this.loadingDetail) return
     this.loadingDetail = true
     this.loadError = ''
-    const reply = await getActInfo(this.actid, true)
+    const reply = await getActContent(this.actid, true)
     this.loadingDetail = false
     if (this.closed) return
-    const html = reply.ok ? readActContent(reply.data) : null
-    if (html === null) {
-      this.loadError = reply.ok ? '活动详情读取失败' : reply.text || '活动详情加载失败'
-      if (reply.ok || reply.reason !== 'stopped') void Tool.alert(this.loadError)
+    if (!reply.ok) {
+      this.loadError = reply.reason === 'unreadable' ? '活动详情读取失败' : reply.text || '活动详情加载失败'
+      void tellFailure(reply, { text: this.loadError, failed: true })
       return
     }
+    const html = reply.data
     this.detailLoaded = true
     this.editorCtx?.setContents(sanitizeRichText(html))
   }

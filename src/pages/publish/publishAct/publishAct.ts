@@ -203,7 +203,7 @@ export default class PublishAct {
       this.published = true
       this.dropDraft()
       await platform.dialogs.toast({ title: reply.envelope.msg || '发布成功', icon: 'success' })
-      this.detailTimer = platform.timers.setTimeout(() => void this.openPublished(String(reply.data)), 2000)
+      this.detailTimer = platform.timers.setTimeout(() => void this.openPublished(reply.data.actId), 2000)
       return true
     }
     // the request layer has told the user already
