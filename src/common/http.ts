@@ -199,7 +199,7 @@ function readEnvelope<T>(envelope: Envelope, read: Reader<T> | undefined): Reply
   if (!read) return { ok: true, data: envelope.data as T, envelope }
   let record: T | null
   try {
-    record = read(envelope.data)
+    record = read(envelope.data, envelope)
   } catch {
     record = null
   }
@@ -237,7 +237,7 @@ export interface SendOptions {
  * Makes the call's record of its `data`; null (or a throw) when the data cannot be read, which ends the call as
  * `unreadable`.
  */
-export type Reader<T> = (data: unknown) => T | null
+export type Reader<T> = (data: unknown, envelope: Envelope) => T | null
 
 /** A call that shows the loading indicator, and the page that was on top when it started. */
 interface Holder {
