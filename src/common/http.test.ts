@@ -243,7 +243,7 @@ describe('send', () => {
       ['refused by the reader', { code: 1, msg: '', data: 'x' }, false, { ok: false, reason: 'unreadable', text: '数据加载失败，请稍后重试' }],
       ['a refusal is not read', { code: 0, msg: '不行', data: 3 }, false, { ok: false, reason: 'refused', text: '不行' }],
       ['read whatever the code', { code: 0, msg: '不行', data: 3 }, true, { ok: true, data: { count: 3 } }],
-      ['unreadable whatever the code', { code: 2, msg: '', data: null }, true, { ok: false, reason: 'unreadable' }],
+      ['no record under another code is its refusal', { code: 2, msg: '', data: '已下架' }, true, { ok: false, reason: 'refused', text: '已下架' }],
       ['a reader that throws', { code: 1, msg: '', data: 3 }, false, { ok: false, reason: 'unreadable' }],
     ]
     for (const [name, answer, whateverCode, want] of cases) {

@@ -203,8 +203,10 @@ function readEnvelope<T>(envelope: Envelope, read: Reader<T> | undefined): Reply
   } catch {
     record = null
   }
-  if (record === null) return { ok: false, reason: 'unreadable', envelope, text: UNREADABLE_TEXT }
-  return { ok: true, data: record, envelope }
+  if (record !== null) return { ok: true, data: record, envelope }
+  // read whatever the code: what cannot be read under another code stays that code's refusal
+  if (Number(envelope.code) !== 1) return { ok: false, reason: 'refused', envelope, text: refusalText(envelope) }
+  return { ok: false, reason: 'unreadable', envelope, text: UNREADABLE_TEXT }
 }
 
 /** One service call: its path and parameters, written once in the domain module of its area. */
@@ -228,7 +230,7 @@ export interface SendOptions {
   afterNotice?: boolean
   /**
    * the data is read and handed on whatever the code: the service answers with the record (or its notice) under
-   * another code as well
+   * another code as well; data that cannot be read under another code is that code's refusal
    */
   whateverCode?: boolean
 }

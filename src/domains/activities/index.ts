@@ -256,7 +256,7 @@ export async function activityDetail(ActID: Id, ScheduleID: Id, loading: SendOpt
   const login = Cache.getToken()
   const reply = await Http.send({ url: ACT, data: { action: 'GetActDetails', ActID, ScheduleID } }, readDetailAnswer, { loading, whateverCode: true })
   // an answer that is no record forgets the kept one: it may say the activity is gone
-  if (reply.ok || reply.reason === 'unreadable') keepDetail(login, ActID, ScheduleID, reply.ok ? reply.data : null)
+  if (reply.ok || reply.reason === 'unreadable' || reply.reason === 'refused') keepDetail(login, ActID, ScheduleID, reply.ok ? reply.data : null)
   return reply
 }
 

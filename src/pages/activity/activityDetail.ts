@@ -89,7 +89,7 @@ export default class ActivityDetail {
     // a reload (after a login, a change of the sign-up) keeps the period the user had chosen
     void activityDetail(this.actId, first ? '' : this.CurrScheduleID, first && !this.info ? '加载中' : false).then((reply) => {
       if (no !== this.requestNo) return
-      if (reply.ok || reply.reason === 'unreadable') this.onDetail(reply.ok ? reply.data : null)
+      if (reply.ok || reply.reason === 'unreadable' || reply.reason === 'refused') this.onDetail(reply.ok ? reply.data : null)
       // no answer, or one the request layer has shown: say the activity cannot be shown rather than wait for good
       else if (!this.info) {
         this.Skeleton = true

@@ -1,9 +1,9 @@
 // The users a search found; a tap opens the user's detail.
+import { refusalText } from '@/common/reply'
 import type { Query } from '@/app/query'
 import { nav } from '@/app/nav'
 import { to } from '@/app/routes'
-import { listOf } from '@/common/decode'
-import { friendInfoOf, readSearchResult, searchUser, type SearchResult } from '@/domains/friends'
+import { friendInfoOf, searchUser, type SearchResult } from '@/domains/friends'
 
 export default class SearchFriend {
   keyword = ''
@@ -22,10 +22,12 @@ export default class SearchFriend {
     this.phase = 'loading'
     this.emptyText = ''
     const reply = await searchUser(this.keyword)
-    if (reply.ok) this.list = listOf(reply.data, readSearchResult)
-    else if (reply.reason === 'refused') {
-      // a refusal's data is shown as the list too, which for a reason text is none
-      this.list = listOf(reply.envelope.data, readSearchResult)
+    if (reply.ok) {
+      this.list = reply.data
+      // a refusal that still sent a list says why it is empty
+      if (Number(reply.envelope.code) !== 1) this.emptyText = refusalText(reply.envelope)
+    } else if (reply.reason === 'refused') {
+      this.list = []
       this.emptyText = reply.text
     } else if (reply.reason === 'failed') {
       this.phase = 'failed'

@@ -12,10 +12,7 @@ export interface CityGroup {
 export const HOT_TITLE = '热门'
 
 /** Hot group (sort above 100), the letter groups A to Z, and "#" last for abbreviations that start otherwise. */
-export function groupCities(list: unknown): CityGroup[] {
-  const cities = (Array.isArray(list) ? list : []).filter(
-    (c): c is City => !!c && typeof c === 'object' && typeof (c as City).citycode === 'string' && typeof (c as City).cityname === 'string',
-  )
+export function groupCities(cities: readonly City[]): CityGroup[] {
   const hot: CityGroup = { title: HOT_TITLE, citys: cities.filter((c) => Number(c.sort) > 100) }
   const letters = new Map<string, City[]>()
   const other: City[] = []

@@ -4,7 +4,6 @@ import { Tool } from '@/common/tool'
 import { events } from '@/common/events'
 import { settings } from '@/common/config'
 import { nav } from '@/app/nav'
-import { isRecord } from '@/common/decode'
 import { platform } from '@/platform'
 import { openWeb } from '@/common/openWeb'
 import { cityBarButtonTap, openSearch, showCity } from './cityBar'
@@ -120,9 +119,7 @@ export default class Home {
         if (reply.reason === 'refused') void Tool.alertRefusal(reply)
         return
       }
-      // an answer that is no feed record must not wipe the feed on screen nor the stored one
-      if (!isRecord(reply.data)) return
-      const feed = normalizeFeed(reply.data)
+      const feed = reply.data
       this.fill(feed)
       Cache.setHomeData(feed)
     })

@@ -4,7 +4,7 @@ import { nav, type BarButtonTap } from '@/app/nav'
 import { platform } from '@/platform'
 import { Tool } from '@/common/tool'
 import { SubmitGuard } from '@/common/submitGuard'
-import { deleteTopic, getTopic, readTopic, saveTopic, topicRefusal } from '@/domains/albums'
+import { deleteTopic, getTopic, saveTopic, topicRefusal } from '@/domains/albums'
 
 export default class CreatePic {
   TopicID = 0
@@ -28,15 +28,14 @@ export default class CreatePic {
   async load(): Promise<void> {
     const reply = await getTopic(this.TopicID)
     if (reply.ok) {
-      const t = readTopic(reply.data)
-      if (t) {
-        this.TopicTitle = t.Title
-        this.IsPrivate = t.isprivate
-        this.Message = t.Message
-        this.ready = true
-      }
+      this.TopicTitle = reply.data.Title
+      this.IsPrivate = reply.data.isprivate
+      this.Message = reply.data.Message
+      this.ready = true
       return
     }
+    // an answer that cannot be read leaves the form closed, as before anything came
+    if (reply.reason === 'unreadable') return
     if (reply.reason !== 'stopped') await platform.dialogs.modal({ title: '提示', content: topicRefusal('envelope' in reply ? reply.envelope : undefined, reply.text), showCancel: false })
   }
 

@@ -5,7 +5,7 @@ import { to } from '@/app/routes'
 import { nav, type BarButtonTap } from '@/app/nav'
 import { platform } from '@/platform'
 import { Tool } from '@/common/tool'
-import { deletePhotos, getPhotos, readContents, type Photo } from '@/domains/albums'
+import { deletePhotos, getPhotos, type Photo } from '@/domains/albums'
 
 const LEFT = 0
 const RIGHT = 1
@@ -47,8 +47,7 @@ export default class Pictures {
       else if (reply.reason === 'failed' && !this.data.length) this.failed = reply.text
       return
     }
-    const contents = readContents(reply.data)
-    if (!contents) return
+    const contents = reply.data
     this.photoTitle = contents.title
     nav.setTitle(contents.title, this)
     // a reload replaces the list, so every photo comes unchecked

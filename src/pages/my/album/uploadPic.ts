@@ -5,7 +5,7 @@ import type { Query } from '@/app/query'
 import { nav } from '@/app/nav'
 import { platform } from '@/platform'
 import { Tool } from '@/common/tool'
-import { ADD_TILE, getUploadAlbums, pickAlbum, readUploadAlbums, uploadPhotos, type UploadAlbum } from '@/domains/albums'
+import { ADD_TILE, getUploadAlbums, pickAlbum, uploadPhotos, type UploadAlbum } from '@/domains/albums'
 
 const REMOVE_DELAY = 10
 
@@ -41,7 +41,7 @@ export default class UploadPic {
     const reply = await getUploadAlbums()
     this.albumsLoaded = true
     if (!reply.ok) return
-    this.xiangcelist = readUploadAlbums(reply.data)
+    this.xiangcelist = reply.data
     this.currentAlbum = pickAlbum(this.xiangcelist, this.topicID, this.photoTitle)
   }
 

@@ -21,8 +21,8 @@ export default class Certification {
     this.ready = false
     const identity = await identityStatus()
     if (no !== this.loadNo) return
-    if (!identity.ok) {
-      const reason = identity.reason === 'refused' ? identity.envelope.data : ''
+    if (!identity.ok || !identity.data.certified) {
+      const reason = identity.ok ? identity.data.reason : ''
       // the two named reasons are the modal's to answer: the screen shows no button under it
       if (reason === NO_IDENTITY) await this.askIdentity()
       else if (reason === TOO_FEW_ACTIVITIES) {

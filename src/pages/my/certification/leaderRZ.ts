@@ -4,18 +4,7 @@ import { nav } from '@/app/nav'
 import { to } from '@/app/routes'
 import { Tool } from '@/common/tool'
 import { SubmitGuard } from '@/common/submitGuard'
-import {
-  PLACEHOLDER_PHOTO,
-  applyLeader,
-  cityChoices,
-  cityEntries,
-  diffList,
-  leaderFault,
-  sportChoices,
-  sportEntries,
-  teamExpList,
-  type Choice,
-} from '@/domains/certification'
+import { PLACEHOLDER_PHOTO, applyLeader, cityChoices, diffList, leaderFault, sportChoices, teamExpList, type Choice } from '@/domains/certification'
 import { uploadPictures } from '@/domains/service'
 import { tellFailure } from '@/common/reply'
 import { platform } from '@/platform'
@@ -96,7 +85,7 @@ export default class LeaderRZ {
           if (reply.reason === 'refused') void Tool.alertRefusal(reply)
           return
         }
-        this.arryList = which === 0 ? cityEntries(reply.data) : sportEntries(reply.data)
+        this.arryList = reply.data
       })
     }
   }

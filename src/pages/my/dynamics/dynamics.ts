@@ -5,7 +5,7 @@ import type { Query } from '@/app/query'
 import { Cache } from '@/common/cache'
 import { str } from '@/common/decode'
 import { canExpand, isSelf, isWebAddress, profileRows, travels, type ProfileRow, type SpaceEntry, type SpaceHeader } from '@/domains/travels'
-import { ALBUM_PLACEHOLDER, getAlbums, readAlbums, type AlbumEntry } from '@/domains/albums'
+import { ALBUM_PLACEHOLDER, getAlbums, type AlbumEntry } from '@/domains/albums'
 
 export type AlbumState = 'waiting' | 'list' | 'unreadable' | 'others'
 
@@ -59,12 +59,10 @@ export default class Dynamics {
   /** The albums of the logged-in user: the call names no user, so it is made for one's own space only. */
   async loadAlbums(): Promise<void> {
     const reply = await getAlbums(this.pageIndex)
-    // the list comes in `data` whatever the code
-    const data = reply.ok ? reply.data : 'envelope' in reply ? reply.envelope?.data : undefined
-    if (Array.isArray(data)) {
-      this.photoList = readAlbums(data)
+    if (reply.ok) {
+      this.photoList = reply.data
       this.albumState = 'list'
-    } else this.albumState = reply.ok ? 'unreadable' : 'list'
+    } else this.albumState = reply.reason === 'unreadable' ? 'unreadable' : 'list'
   }
 
   tabTap(index: number): void {
