@@ -21,7 +21,7 @@ import {
   type ActSchedule,
 } from '@/domains/activities'
 import { to } from '@/app/routes'
-import { myRegistration, parseMyReg, type MyRegRecord } from '@/domains/signup'
+import { myRegistration, type MyRegRecord } from '@/domains/signup'
 import { signedUp, signedUpEvent } from '@/domains/calendar'
 import { addToCalendar } from '@/components/calendarButton/addToCalendar'
 
@@ -260,8 +260,8 @@ export default class ActivityDetail {
     void myRegistration(this.actId, sched).then((reply) => {
       // an answer for a period no longer shown changes nothing
       if (!reply.ok || String(sched) !== String(this.CurrScheduleID)) return
-      const rec = parseMyReg(reply.data)
-      this.myReg = rec && signedUp(rec) ? rec : null
+      const rec = reply.data
+      this.myReg = signedUp(rec) ? rec : null
     })
   }
 

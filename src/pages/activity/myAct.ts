@@ -4,7 +4,7 @@ import { nav } from '@/app/nav'
 import { Tool } from '@/common/tool'
 import { PagedList } from '@/common/pagedList'
 import { myActivities, statusColours } from '@/domains/activities'
-import { myRegistration, parseMyReg } from '@/domains/signup'
+import { myRegistration } from '@/domains/signup'
 import { to } from '@/app/routes'
 
 export interface MyActItem {
@@ -115,8 +115,7 @@ export default class MyAct {
       if (reply.reason === 'refused') void Tool.alertRefusal(reply)
       return
     }
-    const rec = parseMyReg(reply.data)
-    if (!rec) return
+    const rec = reply.data
     void nav.navigateTo(
       to('pages/activity/activityManager/changeInfo', { actId: item.ActID, scheduleID: item.ScheduleID, type: 1, data: JSON.stringify(rec) }),
     )

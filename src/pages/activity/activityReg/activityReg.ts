@@ -1,4 +1,5 @@
 // Sign-up form: the account holder and the people they bring, for one period of an activity.
+import { tellFailure } from '@/common/reply'
 import { Tool } from '@/common/tool'
 import { SubmitGuard } from '@/common/submitGuard'
 import { Cache } from '@/common/cache'
@@ -8,15 +9,7 @@ import { nav } from '@/app/nav'
 import type { Query } from '@/app/query'
 import { to } from '@/app/routes'
 import { forgetInputs, reapplyKept } from '@/app/restore'
-import {
-  RegInfoForm,
-  asksEmergency,
-  parseInitRecord,
-  type RegActData,
-  type RegInitRecord,
-  type RegPlace,
-  type Registrant,
-} from '@/components/activityRegInfo/regInfo'
+import { RegInfoForm, asksEmergency, type RegActData, type RegInitRecord, type RegPlace, type Registrant } from '@/components/activityRegInfo/regInfo'
 
 const blank = (v: unknown) => v === undefined || v === null || String(v).trim() === ''
 
@@ -72,12 +65,12 @@ export default class ActivityReg {
 
   async load(): Promise<void> {
     const reply = await signupOptions(this.actid, this.schid, '加载中')
-    const record = reply.ok ? parseInitRecord(reply.data) : null
-    if (!record) {
+    if (!reply.ok) {
       this.loadFailed = true
-      if (!reply.ok && reply.reason === 'refused') void Tool.alertRefusal(reply)
+      if (reply.reason === 'refused') void tellFailure(reply)
       return
     }
+    const record = reply.data
     this.data = record
     this.Emergency = asksEmergency(record.actData.VarStr)
     this.actData = record.actData
