@@ -178,16 +178,26 @@ export interface UploadOptions {
   loading?: SendOptions['loading']
 }
 
-/** An upload ends as a call does: one outcome, the indicator it showed gone before it is handed on. */
-async function sendUpload<T>(upload: () => Promise<{ data: string }>, read: Reader<T> | undefined, loading: SendOptions['loading']): Promise<Reply<T>> {
+/**
+ * A call that does not go through `send` (an upload, the chat service) under the loading indicator, which ends as
+ * send's does: when the call has ended, whatever its outcome, or when its page is left.
+ */
+export async function underLoading<T>(loading: SendOptions['loading'], run: () => Promise<T>): Promise<T> {
   const holder = loading ? hold(loading) : null
-  let text: string
   try {
-    text = (await upload()).data
-  } catch (error) {
-    return { ok: false, reason: 'failed', error, text: FAILED_TEXT }
+    return await run()
   } finally {
     if (holder) release(holder)
+  }
+}
+
+/** An upload ends as a call does: one outcome, the indicator it showed gone before it is handed on. */
+async function sendUpload<T>(upload: () => Promise<{ data: string }>, read: Reader<T> | undefined, loading: SendOptions['loading']): Promise<Reply<T>> {
+  let text: string
+  try {
+    text = (await underLoading(loading, upload)).data
+  } catch (error) {
+    return { ok: false, reason: 'failed', error, text: FAILED_TEXT }
   }
   const envelope = decodeUploadAnswer(text)
   if (!envelope) return { ok: false, reason: 'unreadable', text: UNREADABLE_TEXT }
@@ -432,7 +442,7 @@ export const Http = {
   },
 
   /** The album variant: several photos in one request, each named by its path and its position. */
-  uploadAlbumPhotos(TopicID: string | number, filePaths: string[], options: UploadOptions & { onProgress?: UploadProgress } = {}): Promise<Reply<unknown>> {
+  uploadAlbumPhotos(TopicID: string | number, filePaths: string[], options: UploadOptions & { onProgress?: UploadProgress } = {}): Promise<Reply<void>> {
     const upload = () =>
       platform.network.upload({
         url: apiUrl('/servers/xiangce.ashx'),
@@ -441,7 +451,8 @@ export const Http = {
         timeout: TIMEOUT,
         onProgress: options.onProgress,
       })
-    return sendUpload(upload, undefined, options.loading)
+    // the answer says only whether the photos went in
+    return sendUpload(upload, () => undefined, options.loading)
   },
 }
 

@@ -145,6 +145,6 @@ export function pickAlbum(list: readonly UploadAlbum[], topicID: string, title: 
   return [...list].reverse().find((a) => a.Title === title) ?? null
 }
 
-export function uploadPhotos(TopicID: Id, paths: string[], onProgress?: UploadProgress): Promise<Reply<unknown>> {
+export function uploadPhotos(TopicID: Id, paths: string[], onProgress?: UploadProgress): Promise<Reply<Done>> {
   return Http.uploadAlbumPhotos(TopicID, paths, { onProgress, loading: '上传中' })
 }

@@ -1,6 +1,7 @@
 // The my tab and its service pages: feedback, the service's web pages, pictures sent with a form, clearing the store.
 import { Http } from '@/common/http'
 import { uploadFailureText, type Reply } from '@/common/reply'
+import { done, type Done } from '@/common/decode'
 import { Cache } from '@/common/cache'
 import { Tool } from '@/common/tool'
 import { chatHelp } from '@/common/chatHelp'
@@ -17,9 +18,10 @@ export interface FeedbackForm {
 }
 
 /** Feedback or a report to the service's staff. The handler has this form only: no `cmd` is sent. */
-export function sendFeedback(f: FeedbackForm): Promise<Reply<unknown>> {
+export function sendFeedback(f: FeedbackForm): Promise<Reply<Done>> {
   return Http.send(
     { url: '/servers/company.ashx', data: { advice: f.advice, contactStyle: f.contactStyle, content: f.content, CityCode: Cache.getCity().citycode } },
+    done,
     { loading: '提交中' },
   )
 }

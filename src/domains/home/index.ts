@@ -29,8 +29,10 @@ export function cityList(loading: SendOptions['loading'] = false): Promise<Reply
 }
 
 /** The launch advert of the current city; an answer the request layer shows is handed on once its modal is closed. */
-export function launchAdvert(): Promise<Reply<unknown>> {
-  return Http.send({ url: '/Servers/adhandler.ashx', data: { cmd: 'ad', code: 'app_home_adfull', citycode: Cache.getCity().citycode } }, { afterNotice: true })
+export function launchAdvert(): Promise<Reply<string>> {
+  // the advert screen takes the whole answer, as JSON text
+  const answerText = (_data: unknown, envelope: unknown) => JSON.stringify(envelope)
+  return Http.send({ url: '/Servers/adhandler.ashx', data: { cmd: 'ad', code: 'app_home_adfull', citycode: Cache.getCity().citycode } }, answerText, { afterNotice: true })
 }
 
 export interface VersionInfo {

@@ -74,7 +74,7 @@ export default class Guide {
     void launchAdvert().then((reply) => {
       if (!reply.ok) return home()
       moved = true
-      void nav.reLaunch(to('pages/other/advert', { res: JSON.stringify(reply.envelope) })).then(done, () => {
+      void nav.reLaunch(to('pages/other/advert', { res: reply.data })).then(done, () => {
         moved = false
         home()
       })

@@ -4,7 +4,7 @@ import { platform } from '@/platform'
 import { Tool } from '@/common/tool'
 import { refusalText } from '@/common/reply'
 import { SubmitGuard } from '@/common/submitGuard'
-import { cancelWithdrawal, getWithdrawals, raiseRefresh, readWithdrawals, type WithdrawalRecord } from '@/domains/wallet'
+import { cancelWithdrawal, getWithdrawals, raiseRefresh, type WithdrawalRecord } from '@/domains/wallet'
 
 const BACK_DELAY = 1000
 
@@ -32,7 +32,7 @@ export default class WithdrawalRecords {
     this.failed = ''
     const reply = await getWithdrawals()
     if (reply.ok) {
-      this.data = readWithdrawals(reply.data)
+      this.data = reply.data
       return
     }
     // the list stays as it was

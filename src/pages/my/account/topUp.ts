@@ -47,8 +47,7 @@ export default class TopUp {
       return false
     }
     try {
-      const orderInfo = typeof reply.data === 'string' ? reply.data : JSON.stringify(reply.data)
-      await platform.payment.requestPayment({ provider: way.value, orderInfo })
+      await platform.payment.requestPayment({ provider: way.value, orderInfo: reply.data })
     } catch {
       platform.dialogs.hideLoading()
       await platform.dialogs.modal({ content: '充值失败', showCancel: false })
