@@ -2,6 +2,7 @@
 // each waits on the same load.
 import { createApp, h, ref } from 'vue'
 import type { Dialogs, ToastOptions } from '../types'
+import { holdBackKey } from './backKey'
 
 type Vant = typeof import('./vantDialogs')
 let loading: Promise<Vant> | null = null
@@ -91,6 +92,30 @@ async function actionSheet(o: { itemList: string[]; itemColor?: string }): Promi
   })
 }
 
+/**
+ * Shows a dialog and resolves true on its confirm. The back key closes it as its cancel would: Vant's own closing
+ * on the back step would leave the question unanswered for good.
+ */
+function answered(v: Vant, show: () => Promise<unknown>): Promise<boolean> {
+  return new Promise((resolve) => {
+    let done = false
+    const end = (confirm: boolean) => {
+      if (done) return
+      done = true
+      letGo()
+      resolve(confirm)
+    }
+    const letGo = holdBackKey(() => {
+      v.closeDialog()
+      end(false)
+    })
+    show().then(
+      () => end(true),
+      () => end(false),
+    )
+  })
+}
+
 export const webDialogs: Dialogs = {
   toast,
   hideToast() {
@@ -107,15 +132,12 @@ export const webDialogs: Dialogs = {
       confirmButtonColor: o.confirmColor || '#35c18e',
       cancelButtonColor: o.cancelColor || '#000000',
       messageAlign: 'center' as const,
+      // the back key is ours to answer (below)
+      closeOnPopstate: false,
     }
     const v = await vant()
-    try {
-      if (o.showCancel === false) await v.showDialog(opts)
-      else await v.showConfirmDialog(opts)
-      return { confirm: true, cancel: false }
-    } catch {
-      return { confirm: false, cancel: true }
-    }
+    const confirmed = await answered(v, o.showCancel === false ? () => v.showDialog(opts) : () => v.showConfirmDialog(opts))
+    return { confirm: confirmed, cancel: !confirmed }
   },
   showLoading(o) {
     loadingOpen = true
@@ -140,7 +162,8 @@ export const webDialogs: Dialogs = {
   },
   actionSheet,
   async nativeAlert(text) {
-    await (await vant()).showDialog({ message: text, confirmButtonText: '确定' })
+    const v = await vant()
+    await answered(v, () => v.showDialog({ message: text, confirmButtonText: '确定', closeOnPopstate: false }))
   },
   showWaiting(title) {
     webDialogs.showLoading({ title, mask: true })
