@@ -100,6 +100,17 @@ describe('activity detail: loading', () => {
     expect(page.missing).toBe(true)
     expect(mem.loading).toBeNull()
   })
+
+  it('without a network it says the network is missing, never that the activity is gone, and a retry loads it', async () => {
+    const app = startApp()
+    mem.offline = true
+    const page = await app.open(`pages/activity/activityDetail?actId=${MOGAN_HIKE.actId}`)
+    expect([page.Skeleton, page.unreachable, page.missing, page.info]).toEqual([true, true, false, null])
+    mem.offline = false
+    page.retry()
+    await app.flush()
+    expect([page.unreachable, page.missing, page.info?.actData.Title]).toEqual([false, false, MOGAN_HIKE.title])
+  })
 })
 
 describe('activity detail: opened again', () => {
