@@ -188,6 +188,13 @@ export interface Pictures {
   preview(options: { urls: string[]; current?: string | number; indicator?: 'number' | 'default' }): void
   /** Saves a remote or local picture to the album. */
   saveToAlbum(url: string): Promise<void>
+  /**
+   * Keeps chosen pictures (paths that `choose` gave) under a name, so that they outlive a restart of the app;
+   * `owner` says whose they are. An empty list forgets them.
+   */
+  keepChosen(name: string, paths: string[], owner: string): Promise<void>
+  /** The pictures kept under a name for this owner, as paths good now; empty for none or for another owner. */
+  keptChosen(name: string, owner: string): Promise<string[]>
 }
 
 export interface ScanResult {

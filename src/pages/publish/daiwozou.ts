@@ -1,8 +1,9 @@
 // Companion-wanted post: where from and where to, whom, when and for how long, the budget and a way to be reached.
-import { nav } from '@/app/nav'
+import { nav, type BackPress } from '@/app/nav'
 import { Cache } from '@/common/cache'
 import { Tool } from '@/common/tool'
 import { SubmitGuard } from '@/common/submitGuard'
+import { LeaveGuard } from '@/common/leaveGuard'
 import { ContactTypeList, WantToTypeList, cityData, type CodeEntry } from '@/common/tables'
 import { platform } from '@/platform'
 import { travels } from '@/domains/travels'
@@ -34,6 +35,8 @@ export function wholeDays(value: unknown): number | null {
 export const BACK_DELAY = 1000
 
 export default class Daiwozou {
+  // what was typed comes back after a reload of the same day
+  static keep = ['WantTo', 'WantToType', 'freeDate', 'week', 'FreeDays', 'CostBudget', 'contactType', 'Contact', 'content', 'city']
   city = { value: '', text: '' }
   cityList = cityData
   WantTo = ''
@@ -55,6 +58,7 @@ export default class Daiwozou {
   contactPicker = false
   guard = new SubmitGuard()
   backTimer: number | undefined = undefined
+  leave = new LeaveGuard({ content: '内容还没有发布，确定放弃吗？' })
 
   onLoad(): void {
     const c = Cache.getCity()
@@ -64,6 +68,15 @@ export default class Daiwozou {
 
   onUnload(): void {
     platform.timers.clearTimeout(this.backTimer)
+  }
+
+  /** something typed would be lost (the defaults count as nothing) */
+  get hasInput(): boolean {
+    return [this.WantTo, this.CostBudget, this.Contact, this.content].some((v) => String(v ?? '').trim() !== '')
+  }
+
+  onBackPress(e: BackPress): boolean {
+    return this.leave.back(e, this.hasInput && !this.guard.done)
   }
 
   init(): void {
