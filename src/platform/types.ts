@@ -311,7 +311,8 @@ export interface RichTextEditor {
 }
 
 export interface Editors {
-  create(host: unknown, options: { placeholder: string; readOnly?: boolean }): Promise<RichTextEditor>
+  /** `label`: the accessible name of the editable box */
+  create(host: unknown, options: { placeholder: string; readOnly?: boolean; label?: string }): Promise<RichTextEditor>
 }
 
 /** An event for the phone's calendar: a signed-up departure. */
