@@ -64,9 +64,31 @@ function toast(o: ToastOptions): Promise<void> {
   })
 }
 
+// Vant closes its dialogs and sheets on the browser's back step. One that opens during a back step (a login gate asked
+// again on the page shown by it, "是否需要保存" asked by the page leaving) would be closed by that same step: it
+// waits until the step's event has been handled. Listened to in the capture phase, so as to be told before the
+// app's own handler.
+let inBackStep = false
+if (typeof window !== 'undefined') {
+  window.addEventListener(
+    'popstate',
+    () => {
+      inBackStep = true
+      window.setTimeout(() => (inBackStep = false), 0)
+    },
+    true,
+  )
+}
+
+async function overlayReady(): Promise<Vant> {
+  const v = await vant()
+  if (inBackStep) await new Promise((r) => window.setTimeout(r, 0))
+  return v
+}
+
 /** A bottom sheet of choices; resolves with the index tapped, or -1 when dismissed. */
 async function actionSheet(o: { itemList: string[]; itemColor?: string }): Promise<number> {
-  const { ActionSheet } = await vant()
+  const { ActionSheet } = await overlayReady()
   return new Promise((resolve) => {
     const el = document.createElement('div')
     document.body.appendChild(el)
@@ -135,7 +157,7 @@ export const webDialogs: Dialogs = {
       // the back key is ours to answer (below)
       closeOnPopstate: false,
     }
-    const v = await vant()
+    const v = await overlayReady()
     const confirmed = await answered(v, o.showCancel === false ? () => v.showDialog(opts) : () => v.showConfirmDialog(opts))
     return { confirm: confirmed, cancel: !confirmed }
   },
@@ -162,7 +184,7 @@ export const webDialogs: Dialogs = {
   },
   actionSheet,
   async nativeAlert(text) {
-    const v = await vant()
+    const v = await overlayReady()
     await answered(v, () => v.showDialog({ message: text, confirmButtonText: '确定', closeOnPopstate: false }))
   },
   showWaiting(title) {
