@@ -65,6 +65,7 @@ describe('a modal and the back key', () => {
   })
 
   it('an answered modal lets go of the back key', async () => {
+    dialogs.answer = null
     const asked = webDialogs.modal({ content: '确定删除？' })
     await vi.waitFor(() => expect(dialogs.answer).not.toBeNull())
     dialogs.answer!(true)
