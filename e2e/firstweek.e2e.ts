@@ -101,6 +101,19 @@ describe('a first week with the app', () => {
     await close()
   })
 
+  it('activity tab: the back key closes the open filter and stays on the tab', async () => {
+    const { page, close } = await phone('/pages/tabbar/activity', start)
+    await expect.poll(() => page.locator('[data-act]').count(), { timeout: 15000 }).toBeGreaterThan(0)
+    await page.locator('.sl-filter .tab').nth(0).click()
+    const panel = page.locator('.sl-filter-view')
+    await expect.poll(() => panel.count()).toBe(1)
+    await page.goBack()
+    await expect.poll(() => panel.count()).toBe(0)
+    expect(routeOf(page)).toBe('pages/tabbar/activity')
+    await expect(page.locator('[data-act]').count()).resolves.toBeGreaterThan(0)
+    await close()
+  })
+
   it('withdrawal records: cancelling a withdrawal asks first', async () => {
     const { page, close } = await phone(`/${RECORDS}`, start)
     await loginAs(page, 'leader')

@@ -30,12 +30,22 @@ function shown(el: Element): boolean {
   return style.display !== 'none' && style.visibility !== 'hidden'
 }
 
+/** The page in view: the last page above the tabs, else the tab shown. */
+function topFrame(): Element | null {
+  const above = document.querySelectorAll('.page-frame:not(.tab-frame)')
+  return above.length ? above[above.length - 1] : document.querySelector('.page-frame.tab-frame:not(.tab-hidden)')
+}
+
 /** The overlay drawn on top: the one with the highest stacking order, the later one among equals. */
 function topOverlay(): HTMLElement | null {
   let top: HTMLElement | null = null
   let topZ = -Infinity
+  const inView = topFrame()
   for (const el of document.querySelectorAll<HTMLElement>(OVERLAYS)) {
     if (!shown(el)) continue
+    // one left open in a page out of view (below the top, a hidden tab) is not over the page in view
+    const frame = el.closest('.page-frame')
+    if (frame && frame !== inView) continue
     const z = Number(getComputedStyle(el).zIndex) || 0
     if (z >= topZ) {
       top = el
@@ -65,8 +75,13 @@ export function overlayTakesBack(): boolean {
   if (typeof document === 'undefined') return false
   const el = topOverlay()
   if (!el) return false
-  setTimeout(() => {
-    if (shown(el)) dismiss(el)
-  }, 0)
+  // one still sliding in closes once it can: a few tries, while it stays open
+  let tries = 4
+  const attempt = () => {
+    if (!shown(el)) return
+    dismiss(el)
+    if (--tries > 0) setTimeout(attempt, 150)
+  }
+  setTimeout(attempt, 0)
   return true
 }
