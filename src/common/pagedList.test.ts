@@ -72,6 +72,24 @@ describe('PagedList', () => {
     }
   })
 
+  it.each([
+    ['the service sizes its pages: a short page goes on, an empty one ends', null, [3, 2, 0], ['more', 'noMore']],
+    ['a sized page with an item the reader skips is still full', 3, [3, 3, 1], ['more', 'noMore']],
+  ] as const)('%s', async (_name, size, lengths, footers) => {
+    const pages = [...lengths]
+    const list = new PagedList<{ id: string }>(async (n) => {
+      const page = okPage(n, pages[n - 1] ?? 0)
+      // the reader cannot read the last item of a page
+      return page.ok ? { ...page, data: page.data.slice(0, -1) } : page
+    }, size)
+    await list.reload()
+    expect(list.footer).toBe('more')
+    await list.more()
+    expect(list.footer).toBe(footers[0])
+    await list.more()
+    expect(list.footer).toBe(footers[1])
+  })
+
   it('an empty or failed first page gives the empty and the error state; a page that is no list keeps what is shown', async () => {
     const cases: [Reply<readonly Item[]>, string][] = [
       [noData, 'empty'],

@@ -4,6 +4,7 @@ import { Cache } from '@/common/cache'
 import { done, isRecord, jsonOf, listOf, listPage, num, str, textOf, type Done, type Rec } from '@/common/decode'
 import { platform } from '@/platform'
 import { readPeriods } from './periods'
+import { findCity } from '@/common/tables/region'
 
 const ACT = '/servers/ActNewHandler.ashx'
 const MANAGE = '/servers/ActManageNew.ashx'
@@ -212,6 +213,16 @@ export function placesLabel(gatPlaceStr: string): string {
   return n ? `你已经设置了${n}个集合地点` : '集合地点'
 }
 
+/**
+ * The city the activity counts for, which the leader must be certified for: the first gathering place's city;
+ * "" until a place is set.
+ */
+export function countedCity(act: Pick<ActObj, 'fanquyucitycode' | 'gatPlaceStr'>): string {
+  const first = readPlaces(act.gatPlaceStr)[0]
+  if (!first) return ''
+  return findCity(act.fanquyucitycode)?.text ?? findCity(str(first.StartCityID))?.text ?? str(first.StartCity)
+}
+
 export function periodsLabel(getDateStr: string): string {
   const n = readPeriods(getDateStr).length
   return n ? `你已经设置了${n}期活动` : '活动期数设置'
@@ -239,20 +250,16 @@ export function publishCheck(act: ActObj, content: string): string {
 const isOn = (v: unknown) => v === 1 || v === true || v === '1' || v === 'true'
 
 /**
- * Unsaved input: anything that differs from a fresh record (the typed fields, the day count, a chosen cover,
- * places, periods, a discount, a picked option or switch) or a detail text.
+ * Unsaved input: the title, the contact's phone or name, a day count other than 1, a detail text, a chosen cover,
+ * places, periods or a discount. The options and switches, the gathering mark and what the form sets itself are
+ * not worth a question when the user leaves.
  */
 export function hasChanges(act: ActObj, content: string): boolean {
-  const fresh = newActObj(act.fanquyucitycode)
-  if (act.vTitle || act.vLdPhone || act.vLdName || act.setmark || act.vActImages) return true
+  if (act.vTitle || act.vLdPhone || act.vLdName || act.vActImages) return true
   if (daysOf(act.vActDays) !== 1) return true
   if (!isBlankHtml(content)) return true
   if (readPlaces(act.gatPlaceStr).length || readPeriods(act.getDateStr).length) return true
-  if (hasDiscount(readDiscount(act.youhui))) return true
-  const switches = ['vSmsNotice', 'cbxAotoSure', 'vOutLimit', 'vMultiRegister', 'showbmlist', 'vNeedInsure'] as const
-  if (switches.some((k) => isOn(act[k]))) return true
-  const picked = ['vPayType', 'vLdSureHelp', 'vActType', 'vDifficultLevel'] as const
-  return picked.some((k) => String(act[k]) !== String(fresh[k]))
+  return hasDiscount(readDiscount(act.youhui))
 }
 
 /** The more-settings record of the sub-form's query, from the publish record. */

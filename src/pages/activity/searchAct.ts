@@ -29,6 +29,8 @@ export default class SearchAct {
   list = new PagedList<SearchItem>(
     // the words travel as they were when the search began, also for its later pages
     (p) => searchActivities(p, this.asked, '搜索中'),
+    // the request sends no page size: the service's decides
+    null,
   )
   /** the keywords of the search on screen */
   asked = ''

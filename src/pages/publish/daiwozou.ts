@@ -1,8 +1,9 @@
 // Companion-wanted post: where from and where to, whom, when and for how long, the budget and a way to be reached.
-import { nav } from '@/app/nav'
+import { nav, type BackPress } from '@/app/nav'
 import { Cache } from '@/common/cache'
 import { Tool } from '@/common/tool'
 import { SubmitGuard } from '@/common/submitGuard'
+import { LeaveGuard } from '@/common/leaveGuard'
 import { ContactTypeList, WantToTypeList, cityData, type CodeEntry } from '@/common/tables'
 import { platform } from '@/platform'
 import { travels } from '@/domains/travels'
@@ -13,6 +14,12 @@ const pad = (n: number) => String(n).padStart(2, '0')
 
 export function dayText(d: Date): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+}
+
+/** Today on the service's clock, China time (UTC+8): the service refuses a free day before its own today. */
+export function serviceToday(ms: number): string {
+  const d = new Date(ms + 8 * 3_600_000)
+  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`
 }
 
 /** "周" and the weekday of a "yyyy-mm-dd" day. */
@@ -34,6 +41,8 @@ export function wholeDays(value: unknown): number | null {
 export const BACK_DELAY = 1000
 
 export default class Daiwozou {
+  // what was typed comes back after a reload of the same day
+  static keep = ['WantTo', 'WantToType', 'freeDate', 'week', 'FreeDays', 'CostBudget', 'contactType', 'Contact', 'content', 'city']
   city = { value: '', text: '' }
   cityList = cityData
   WantTo = ''
@@ -55,6 +64,7 @@ export default class Daiwozou {
   contactPicker = false
   guard = new SubmitGuard()
   backTimer: number | undefined = undefined
+  leave = new LeaveGuard({ content: '内容还没有发布，确定放弃吗？' })
 
   onLoad(): void {
     const c = Cache.getCity()
@@ -66,11 +76,20 @@ export default class Daiwozou {
     platform.timers.clearTimeout(this.backTimer)
   }
 
+  /** something typed would be lost (the defaults count as nothing) */
+  get hasInput(): boolean {
+    return [this.WantTo, this.CostBudget, this.Contact, this.content].some((v) => String(v ?? '').trim() !== '')
+  }
+
+  onBackPress(e: BackPress): boolean {
+    return this.leave.back(e, this.hasInput && !this.guard.done)
+  }
+
   init(): void {
     this.WantToType = { ...WantToTypeList[0] }
     this.contactType = { ...ContactTypeList[0] }
     if (platform.device.getSystemInfo().platform === 'ios') this.fromSource = 2
-    this.freeDate = dayText(new Date(platform.timers.now()))
+    this.freeDate = serviceToday(platform.timers.now())
     this.week = weekOf(this.freeDate)
   }
 

@@ -1,11 +1,13 @@
 // Compose a travel post: text with emoji and @ mentions, pictures, an optional link to an activity or a diary.
-import { nav } from '@/app/nav'
+import { nav, type BackPress } from '@/app/nav'
 import { to } from '@/app/routes'
 import { uploadPicture } from '@/domains/publish'
 import { Cache } from '@/common/cache'
 import { Tool } from '@/common/tool'
 import { num, str } from '@/common/decode'
 import { SubmitGuard } from '@/common/submitGuard'
+import { LeaveGuard } from '@/common/leaveGuard'
+import { ChosenPictures } from '@/common/chosenPictures'
 import { platform } from '@/platform'
 import type { ConfirmRecord } from '@/components/wPicker/columns'
 import { relateLabel, relateTitle, travels, utf16toEntities, type PickEntry } from '@/domains/travels'
@@ -26,8 +28,13 @@ export const PICKER_DELAY = 200
 
 
 export default class Lvyoushuo {
-  // the chosen pictures are addresses of this tab only: a reload cannot keep them; a post empties what was kept
+  // a post empties what was kept; the chosen pictures are kept by the platform (a blob: address dies with its tab)
   static keep = ['text', 'atname', 'type', 'linkID', 'ycTitle']
+  static watch = {
+    selectLocArray(this: Lvyoushuo, now: string[]) {
+      this.kept.keep(now)
+    },
+  }
   text = ''
   selectLocArray: string[] = []
   imageArray = ['/static/image/publish/xiangji@2x.png', '/static/image/publish/biaoqing@2x.png', '/static/image/publish/quanhaoyou@2x.png', '/static/image/publish/guanlian@2x.png']
@@ -46,9 +53,26 @@ export default class Lvyoushuo {
   diaryPicker = false
   guard = new SubmitGuard()
   pickerTimer: number | undefined = undefined
+  kept = new ChosenPictures('pages/publish/lvyoushuo')
+  leave = new LeaveGuard({ content: '内容还没有发布，确定放弃吗？' })
 
   onLoad(): void {
     void this.loadFriends()
+  }
+
+  /** a reload brought the text back: the pictures chosen with it follow */
+  async onRestored(): Promise<void> {
+    const paths = await this.kept.restore()
+    if (paths.length && !this.selectLocArray.length) this.selectLocArray = paths
+  }
+
+  /** typed text, chosen pictures, a mention or a link would be lost */
+  get hasInput(): boolean {
+    return !!this.text.trim() || this.selectLocArray.length > 0 || this.atname.length > 0 || this.type > 0
+  }
+
+  onBackPress(e: BackPress): boolean {
+    return this.leave.back(e, this.hasInput, () => this.clear())
   }
 
   onShow(): void {
@@ -58,6 +82,8 @@ export default class Lvyoushuo {
 
   onUnload(): void {
     platform.timers.clearTimeout(this.pickerTimer)
+    // the screen is closed: its post is gone, and so are its pictures
+    this.kept.forget()
   }
 
   async loadFriends(): Promise<void> {

@@ -68,6 +68,8 @@ export default class Activity {
   isRefresh = true
   list = new PagedList<ActItem>(
     (p) => activityList(p, { type: this.type, time: this.time, theme: this.theme, level: this.level, CityCode: String(this.city.citycode ?? '') }),
+    // the request sends no page size: the service's decides
+    null,
   )
 
   get activeArray(): ActItem[] {

@@ -2,6 +2,7 @@
 // each waits on the same load.
 import { createApp, h, ref } from 'vue'
 import type { Dialogs, ToastOptions } from '../types'
+import { holdBackKey } from './backKey'
 
 type Vant = typeof import('./vantDialogs')
 let loading: Promise<Vant> | null = null
@@ -63,9 +64,31 @@ function toast(o: ToastOptions): Promise<void> {
   })
 }
 
+// Vant closes its dialogs and sheets on the browser's back step. One that opens during a back step (a login gate asked
+// again on the page shown by it, "是否需要保存" asked by the page leaving) would be closed by that same step: it
+// waits until the step's event has been handled. Listened to in the capture phase, so as to be told before the
+// app's own handler.
+let inBackStep = false
+if (typeof window !== 'undefined') {
+  window.addEventListener(
+    'popstate',
+    () => {
+      inBackStep = true
+      window.setTimeout(() => (inBackStep = false), 0)
+    },
+    true,
+  )
+}
+
+async function overlayReady(): Promise<Vant> {
+  const v = await vant()
+  if (inBackStep) await new Promise((r) => window.setTimeout(r, 0))
+  return v
+}
+
 /** A bottom sheet of choices; resolves with the index tapped, or -1 when dismissed. */
 async function actionSheet(o: { itemList: string[]; itemColor?: string }): Promise<number> {
-  const { ActionSheet } = await vant()
+  const { ActionSheet } = await overlayReady()
   return new Promise((resolve) => {
     const el = document.createElement('div')
     document.body.appendChild(el)
@@ -91,6 +114,30 @@ async function actionSheet(o: { itemList: string[]; itemColor?: string }): Promi
   })
 }
 
+/**
+ * Shows a dialog and resolves true on its confirm. The back key closes it as its cancel would: Vant's own closing
+ * on the back step would leave the question unanswered for good.
+ */
+function answered(v: Vant, show: () => Promise<unknown>): Promise<boolean> {
+  return new Promise((resolve) => {
+    let done = false
+    const end = (confirm: boolean) => {
+      if (done) return
+      done = true
+      letGo()
+      resolve(confirm)
+    }
+    const letGo = holdBackKey(() => {
+      v.closeDialog()
+      end(false)
+    })
+    show().then(
+      () => end(true),
+      () => end(false),
+    )
+  })
+}
+
 export const webDialogs: Dialogs = {
   toast,
   hideToast() {
@@ -107,15 +154,12 @@ export const webDialogs: Dialogs = {
       confirmButtonColor: o.confirmColor || '#35c18e',
       cancelButtonColor: o.cancelColor || '#000000',
       messageAlign: 'center' as const,
+      // the back key is ours to answer (below)
+      closeOnPopstate: false,
     }
-    const v = await vant()
-    try {
-      if (o.showCancel === false) await v.showDialog(opts)
-      else await v.showConfirmDialog(opts)
-      return { confirm: true, cancel: false }
-    } catch {
-      return { confirm: false, cancel: true }
-    }
+    const v = await overlayReady()
+    const confirmed = await answered(v, o.showCancel === false ? () => v.showDialog(opts) : () => v.showConfirmDialog(opts))
+    return { confirm: confirmed, cancel: !confirmed }
   },
   showLoading(o) {
     loadingOpen = true
@@ -140,7 +184,8 @@ export const webDialogs: Dialogs = {
   },
   actionSheet,
   async nativeAlert(text) {
-    await (await vant()).showDialog({ message: text, confirmButtonText: '确定' })
+    const v = await overlayReady()
+    await answered(v, () => v.showDialog({ message: text, confirmButtonText: '确定', closeOnPopstate: false }))
   },
   showWaiting(title) {
     webDialogs.showLoading({ title, mask: true })

@@ -2,10 +2,11 @@
 import { tellFailure } from '@/common/reply'
 import { Tool } from '@/common/tool'
 import { SubmitGuard } from '@/common/submitGuard'
+import { LeaveGuard } from '@/common/leaveGuard'
 import { Cache } from '@/common/cache'
 import { signUp, signupOptions } from '@/domains/signup'
 import { platform } from '@/platform'
-import { nav } from '@/app/nav'
+import { nav, type BackPress } from '@/app/nav'
 import type { Query } from '@/app/query'
 import { to } from '@/app/routes'
 import { forgetInputs, reapplyKept } from '@/app/restore'
@@ -42,6 +43,9 @@ export default class ActivityReg {
   guard = new SubmitGuard()
   /** opened without a login: the options load once the user has logged in */
   waitingForLogin = false
+  /** the own record as the service filled it in: an edit of it is input that a back step would lose */
+  ownStart = ''
+  leave = new LeaveGuard({ content: '报名信息还没有提交，确定离开吗？', confirmText: '离开', cancelText: '继续填写' })
 
   onLoad(query: Query): void {
     this.iphoneX_bottom = Number(platform.storage.get('iphoneX_bottom')) || 0
@@ -77,8 +81,25 @@ export default class ActivityReg {
     this.userRegInfo = record.UserRegInfo ?? null
     this.placeList = record.ActGatplace ?? []
     this.ownForm.setup(record)
+    this.ownStart = this.ownText()
     reapplyKept(this, OWN_KEPT)
     this.ownForm.refreshLabels()
+  }
+
+  ownText(): string {
+    return JSON.stringify([this.ownForm.memberItem, this.ownForm.Address])
+  }
+
+  /** companions, emergency contacts, a removed own entry or an edit of it would be lost */
+  get hasInput(): boolean {
+    if (this.guard.done) return false
+    if (this.otherInfoList.length || !this.userShow) return true
+    if ([this.EmerContact, this.EmerPhone, this.EmerRemark].some((v) => !blank(v))) return true
+    return !!this.data && this.ownText() !== this.ownStart
+  }
+
+  onBackPress(e: BackPress): boolean {
+    return this.leave.back(e, this.hasInput)
   }
 
   get multiRegister(): boolean {
