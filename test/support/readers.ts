@@ -13,7 +13,8 @@ function same(raw: unknown, read: unknown): boolean {
 
 /** Where the record differs from the answer it was read from, as paths ("[2].Title"); [] when it is faithful. */
 export function differences(raw: unknown, read: unknown, path = ''): string[] {
-  raw = jsonOf(raw)
+  // a record or a list may come as JSON text
+  if (read && typeof read === 'object' && typeof raw === 'string') raw = jsonOf(raw)
   if (Array.isArray(read)) {
     if (!Array.isArray(raw)) return [`${path}: a list read from no list`]
     if (raw.length !== read.length) return [`${path}: ${raw.length} items answered, ${read.length} read`]
@@ -22,6 +23,7 @@ export function differences(raw: unknown, read: unknown, path = ''): string[] {
   if (read && typeof read === 'object') {
     if (!raw || typeof raw !== 'object' || Array.isArray(raw)) return []
     const rec = raw as Record<string, unknown>
+    // a field left undefined in the answer's copy is one the reader writes for the screen
     return Object.entries(read).flatMap(([k, v]) => (k in rec && rec[k] !== null && rec[k] !== undefined ? differences(rec[k], v, `${path}.${k}`) : []))
   }
   return same(raw, read) ? [] : [`${path}: ${JSON.stringify(raw)} answered, ${JSON.stringify(read)} read`]
@@ -37,6 +39,6 @@ export async function expectReadAsAnswered<T>(name: string, call: () => Promise<
   expect(reply.ok ? 'ok' : reply.reason, `${name}: ${reply.ok ? '' : reply.text}`).toBe('ok')
   if (!reply.ok) throw new Error(name)
   const envelope = mem.answers.slice(from).reverse().find((a) => a && typeof a === 'object') as { data: unknown }
-  expect(differences(at(jsonOf(envelope.data)), reply.data), name).toEqual([])
+  expect(differences(at(jsonOf(envelope.data) ?? envelope.data), reply.data).slice(0, 4).join(' | '), name).toBe('')
   return reply.data
 }
