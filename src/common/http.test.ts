@@ -83,27 +83,15 @@ describe('answer rules', () => {
     expect(mem.lastModal()?.options.content).toBe('出错了')
   })
 
-  it('"没有数据" for page 1 empties the list first and lowers pageIndex after the modal; without page neither', async () => {
+  it('"没有数据" is shown on the page that asked and handed on stopped; the page\'s own fields are the list\'s to change', async () => {
     const app = startApp()
     const page = await app.open(BLANK)
     Object.assign(page, { dataSourceMyAct: [1, 2], pageIndex: 1 })
     mem.responder = () => ({ code: -1, msg: '没有数据', data: '' })
-    request({ page: 1 })
-    await app.flush()
-    expect(page.dataSourceMyAct).toEqual([])
-    expect(page.pageIndex).toBe(1)
+    const reply = Http.send({ url: '/servers/test.ashx', data: { page: 1 } })
+    expect(await reply).toMatchObject({ ok: false, reason: 'stopped', envelope: { msg: '没有数据' } })
     await answerModal(true)
-    expect(page.pageIndex).toBe(0)
-
-    Object.assign(page, { dataSourceMyAct: [1], pageIndex: 3 })
-    request({ page: 3 })
-    await answerModal(true)
-    expect(page.dataSourceMyAct).toEqual([1])
-    expect(page.pageIndex).toBe(2)
-
-    request({ cmd: 'x' })
-    await answerModal(true)
-    expect(page.pageIndex).toBe(2)
+    expect([page.dataSourceMyAct, page.pageIndex]).toEqual([[1, 2], 1])
   })
 
   it('a late "没有数据" for a list the user has left shows no modal over the next screen, and still reaches its list', async () => {
@@ -118,7 +106,7 @@ describe('answer rules', () => {
     expect(await reply).toMatchObject({ ok: false, reason: 'stopped' })
     await app.flush()
     expect(mem.modals).toHaveLength(0)
-    expect([mem.loading, list.pageIndex, next.pageIndex]).toEqual([null, 1, undefined])
+    expect([mem.loading, list.pageIndex, next.pageIndex]).toEqual([null, 2, undefined])
 
     // any other message still shows wherever the user is
     mem.responder = () => new Promise((r) => (answer = r))

@@ -78,7 +78,7 @@ export async function defaultFail(): Promise<void> {
 /** The page on top when a request was made (undefined before the first page). */
 type Asker = { page: any } | undefined
 
-async function handleAnswer(answer: unknown, options: RequestOptions, pageParam: string | undefined, asker: Asker): Promise<void> {
+async function handleAnswer(answer: unknown, options: RequestOptions, asker: Asker): Promise<void> {
   const success = options.success ?? (() => {})
   const stopped = options.stopped ?? (() => {})
   const { dialogs } = platform
@@ -93,29 +93,19 @@ async function handleAnswer(answer: unknown, options: RequestOptions, pageParam:
   }
   const code = Number(answer.code)
   if (code === -1) {
+    // the list's end: its PagedList empties or ends it and keeps its page where it was
     const noData = answer.msg === '没有数据'
-    const hasPage = pageParam !== undefined
-    // the list's own page, which need not be the top one any more
-    const lister = asker?.page ?? nav.top()?.page
-    if (noData && hasPage && Number(pageParam) <= 1) {
-      if (lister && Array.isArray(lister.dataSourceMyAct)) lister.dataSourceMyAct = []
-    }
     // a spinner that nothing would hide must not stay under the modal
     dialogs.hideLoading()
     const content = typeof answer.msg === 'string' && answer.msg ? answer.msg : typeof answer.data === 'string' ? answer.data : ''
     stopped(answer)
     // a list's end is told on its own screen only, never over the screen the user has gone on to
-    const elsewhere = noData && !!asker && asker.page !== nav.top()?.page
-    if (elsewhere) {
-      if (hasPage && typeof lister?.pageIndex === 'number') lister.pageIndex -= 1
-      return
-    }
+    if (noData && !!asker && asker.page !== nav.top()?.page) return
     await dialogs.modal({ title: '提示', content })
     if (answer.data === COMM_FAULT) {
       if (nav.stack.length > 1) nav.navigateBack(1)
       else success(answer)
     }
-    if (noData && hasPage && lister && typeof lister.pageIndex === 'number') lister.pageIndex -= 1
     return
   }
   if (code === 0) {
@@ -323,7 +313,6 @@ export const Http = {
     // the token is read afresh: a login or logout takes effect with the next request
     const pairs = withCommonParams(data, Cache.getToken())
     const body = encodePairs(pairs)
-    const pageParam = 'page' in data ? plainText(data.page) : undefined
     const target = apiUrl(url)
     const asking = nav.current()
     const asker: Asker = asking ? { page: asking.page } : undefined
@@ -336,7 +325,7 @@ export const Http = {
         timeout: TIMEOUT,
       })
       .then(
-        (res) => handleAnswer(res.data, options as RequestOptions, pageParam, asker),
+        (res) => handleAnswer(res.data, options as RequestOptions, asker),
         (err) => {
           if (options.live && !options.live()) return
           if (options.fail) options.fail(err)

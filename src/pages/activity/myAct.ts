@@ -39,11 +39,6 @@ export default class MyAct {
     return this.list.items
   }
 
-  /** the request layer empties the list of the top page on a first page of "没有数据" */
-  set dataSourceMyAct(items: MyActItem[]) {
-    this.list.items = items
-  }
-
   get loadedOnce(): boolean {
     return this.list.phase !== 'idle' && !(this.list.phase === 'loading' && this.list.page === 0)
   }
