@@ -130,19 +130,6 @@ export class Nav {
     return this.stack[this.stack.length - 1 - n]
   }
 
-  /**
-   * The refresh signal of a screen that changed what a page below it shows: writes `field` of the nearest page of
-   * `route` under the top one, when that page has the field.
-   */
-  markBelow(route: string, field: string, value: unknown): void {
-    for (let i = this.stack.length - 2; i >= 0; i--) {
-      const entry = this.stack[i]
-      if (entry.route !== route) continue
-      if (field in entry.page) entry.page[field] = value
-      return
-    }
-  }
-
   currentTab(): string | undefined {
     const bottom = this.stack[0]
     return bottom && bottom.table.options.tab ? bottom.route : undefined

@@ -1,6 +1,7 @@
 // Activity detail: one period of one activity, and the way to sign up for it or to manage it.
 import { markRaw } from 'vue'
 import { Cache } from '@/common/cache'
+import { listen } from '@/common/events'
 import { Tool, type ShareSheet } from '@/common/tool'
 import { activityLink } from '@/common/shareLink'
 import { platform } from '@/platform'
@@ -61,14 +62,13 @@ export default class ActivityDetail {
   /** the record shown is the one kept from the last visit: the opening answer is still to come */
   keptShown = false
 
-  static watch = {
-    RoleStr(this: ActivityDetail, _now: string, before: string) {
-      // another screen wrote "1" after a change of the sign-up: load afresh
-      if (before) this.getDetail()
-    },
-  }
+  stopListening: (() => void) | null = null
 
   onLoad(query: Query): void {
+    // a change of the sign-up made on a screen above: load afresh once the record has come
+    this.stopListening = listen('signupChanged', (e) => {
+      if (String(e.actId) === String(this.actId) && this.RoleStr) this.getDetail()
+    })
     this.selfUserId = String(platform.storage.get('selfUserId') ?? '')
     this.iphoneX_bottom = Number(platform.storage.get('iphoneX_bottom')) || 0
     this.actId = query.actId || bareNumericKey(query) || ''
@@ -76,6 +76,11 @@ export default class ActivityDetail {
     const kept = keptDetail(this.actId)
     if (kept) this.onDetail(kept, true)
     this.getDetail(true)
+  }
+
+  onUnload(): void {
+    this.stopListening?.()
+    this.stopListening = null
   }
 
   /** back from a login or logout: the role on the activity is another one */

@@ -1,4 +1,5 @@
 // Compose a travel post: text with emoji and @ mentions, pictures, an optional link to an activity or a diary.
+import { events } from '@/common/events'
 import { nav, type BackPress } from '@/app/nav'
 import { to } from '@/app/routes'
 import { uploadPicture } from '@/domains/publish'
@@ -237,8 +238,7 @@ export default class Lvyoushuo {
     this.clear()
     const below = nav.below(1)
     if (below?.route === 'pages/travels/travelers') {
-      below.page.pubClick = false
-      void below.page.getData?.()
+      events.emit('postPublished', undefined)
       nav.navigateBack(1)
       return true
     }

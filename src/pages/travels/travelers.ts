@@ -1,4 +1,5 @@
 // The travel feed: travel posts and companion-wanted posts of everyone, by kind, page by page.
+import { listen } from '@/common/events'
 import { nav } from '@/app/nav'
 import { to } from '@/app/routes'
 import { Cache } from '@/common/cache'
@@ -41,10 +42,22 @@ export default class Travelers {
     return this.list.footer
   }
 
+  stopListening: (() => void) | null = null
+
   onLoad(): void {
+    // a post published from the compose screen above: the feed starts again, its menu closed
+    this.stopListening = listen('postPublished', () => {
+      this.pubClick = false
+      void this.getData()
+    })
     this.statusBarHeight = platform.device.getSystemInfo().statusBarHeight
     // the refresh animation shows while page 1 loads
     this.refresh()
+  }
+
+  onUnload(): void {
+    this.stopListening?.()
+    this.stopListening = null
   }
 
   onShow(): void {

@@ -1,4 +1,5 @@
 // Payment management: the members of one's sign-up for a period, what each still owes, and the start of a bill.
+import { events } from '@/common/events'
 import type { Query } from '@/app/query'
 import { nav } from '@/app/nav'
 import { platform } from '@/platform'
@@ -66,8 +67,8 @@ export default class ActivityPayManager {
     this.iphoneX_bottom = Number(platform.storage.get('iphoneX_bottom')) || 0
     this.actid = query.actId ?? ''
     this.schid = query.scheduleID ?? ''
-    // the activity detail below reloads when its RoleStr changes
-    nav.markBelow('pages/activity/activityDetail', 'RoleStr', '1')
+    // the activity's detail below shows the payment states too
+    events.emit('signupChanged', { actId: this.actid })
     void this.getPayInfo()
   }
 

@@ -1,4 +1,5 @@
 // My sign-up: the people one signed up for a period, with their details and states, and what each allows.
+import { events } from '@/common/events'
 import { tellFailure } from '@/common/reply'
 import type { Done } from '@/common/decode'
 import type { Query } from '@/app/query'
@@ -152,7 +153,7 @@ export default class MySignUp {
   deleteMember(m: SignedMember): Promise<void> {
     return this.send(deleteMember(this.schid, m.ID), () => {
       if (m.IsUserReg) {
-        nav.markBelow('pages/activity/activityDetail', 'RoleStr', '1')
+        events.emit('signupChanged', { actId: this.actid })
         nav.navigateBack(2)
       } else void this.getData()
     })

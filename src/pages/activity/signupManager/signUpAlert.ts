@@ -1,4 +1,5 @@
 // The sign-up notice: confirms the sign-up, says how payment works, and offers sharing.
+import { events } from '@/common/events'
 import { Tool } from '@/common/tool'
 import { activityLink } from '@/common/shareLink'
 import { platform } from '@/platform'
@@ -77,7 +78,7 @@ export default class SignUpAlert {
 
   onBackPress(e: BackPress): boolean {
     if (e.from === 'navigateBack') return false
-    nav.markBelow('pages/activity/activityDetail', 'RoleStr', '1')
+    events.emit('signupChanged', { actId: this.actid })
     nav.navigateBack(2)
     return true
   }

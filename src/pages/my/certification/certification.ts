@@ -1,4 +1,5 @@
 // Leader certification status: sends the user to the identity form or the application, or shows the application's state.
+import { listen } from '@/common/events'
 import { nav } from '@/app/nav'
 import { to } from '@/app/routes'
 import { leaderResult, leaderState, identityStatus, NO_IDENTITY, TOO_FEW_ACTIVITIES } from '@/domains/certification'
@@ -12,8 +13,17 @@ export default class Certification {
   /** generation of the load: a reload makes older answers stale */
   loadNo = 0
 
+  stopListening: (() => void) | null = null
+
   onLoad(): void {
+    // an application sent from the form above: the status is asked again
+    this.stopListening = listen('leaderApplied', () => void this.load())
     void this.load()
+  }
+
+  onUnload(): void {
+    this.stopListening?.()
+    this.stopListening = null
   }
 
   async load(): Promise<void> {

@@ -1,5 +1,6 @@
 // The leader application: contacts, a true photo, the city, sport, experience and difficulty led, certificates and
 // the most representative outdoor experience.
+import { events } from '@/common/events'
 import { nav } from '@/app/nav'
 import { to } from '@/app/routes'
 import { Tool } from '@/common/tool'
@@ -185,11 +186,10 @@ export default class LeaderRZ {
 
   /** The status screen takes this one's place: the one below is asked again rather than stacked twice. */
   showStatus(): void {
-    const below = nav.below()
-    if (below?.route === 'pages/my/certification/certification' && typeof below.page.load === 'function') {
+    if (nav.below()?.route === 'pages/my/certification/certification') {
       // back first: a call started while this screen is on top would be dropped when it closes
       nav.navigateBack(1)
-      void below.page.load()
+      events.emit('leaderApplied', undefined)
     } else void nav.redirectTo(to('pages/my/certification/certification'))
   }
 }
