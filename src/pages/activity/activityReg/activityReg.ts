@@ -122,13 +122,15 @@ export default class ActivityReg {
     this.memberList.splice(index, 1)
   }
 
-  helpOthers(): void {
+  async helpOthers(): Promise<void> {
     if (!this.data) return
-    void nav.navigateTo(to('pages/activity/activityReg/activityAdd', { data: JSON.stringify(this.data) }))
+    const person = await nav.openFor(to('pages/activity/activityReg/activityAdd', { data: JSON.stringify(this.data) }), this.otherInfoList)
+    if (person) this.otherInfoList.push(person)
   }
 
-  frequentContact(): void {
-    void nav.navigateTo(to('pages/activity/activityReg/frequentContact'))
+  async frequentContact(): Promise<void> {
+    const people = await nav.openFor(to('pages/activity/activityReg/frequentContact'))
+    if (people) this.otherInfoList.push(...people)
   }
 
   async submit(): Promise<void> {

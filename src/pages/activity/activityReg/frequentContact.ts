@@ -44,8 +44,7 @@ export default class FrequentContact {
       void Tool.alert('请选择常用联系人')
       return
     }
-    const below = nav.below(1)?.page as { otherInfoList?: unknown } | undefined
-    if (below && Array.isArray(below.otherInfoList)) (below.otherInfoList as Registrant[]).push(...this.ordered().map((e) => ({ ...e })))
+    nav.finish(this, 'pages/activity/activityReg/frequentContact', this.ordered().map((e) => ({ ...e })))
     nav.navigateBack(1)
   }
 }

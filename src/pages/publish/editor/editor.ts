@@ -252,8 +252,7 @@ export default class Editor {
       return
     }
     if (!this.actid) {
-      const form = nav.below(1)?.page as { vContent?: unknown } | undefined
-      if (form && typeof form.vContent === 'string') form.vContent = ctx.getContents()
+      nav.finish(this, 'pages/publish/editor/editor', ctx.getContents())
       nav.navigateBack(1)
       return
     }

@@ -156,21 +156,27 @@ export default class PublishAct {
     if (entry) this.actObj.vPayType = String(entry.value)
   }
 
-  openDiscount(): void {
-    void nav.navigateTo(to('pages/publish/publishAct/discountSetting', { youhui: this.actObj.youhui }))
+  // each sub-form hands its part of the form back; one closed without finishing changes nothing
+  async openDiscount(): Promise<void> {
+    const youhui = await nav.openFor(to('pages/publish/publishAct/discountSetting', { youhui: this.actObj.youhui }))
+    if (youhui !== undefined) this.actObj.youhui = youhui
   }
-  openPlaces(): void {
-    void nav.navigateTo(to('pages/publish/publishAct/spaceSetting', { gatPlaceStr: this.actObj.gatPlaceStr }))
+  async openPlaces(): Promise<void> {
+    const places = await nav.openFor(to('pages/publish/publishAct/spaceSetting', { gatPlaceStr: this.actObj.gatPlaceStr }))
+    if (places) Object.assign(this.actObj, places)
   }
-  openPeriods(): void {
-    void nav.navigateTo(to('pages/publish/publishAct/nperSetting', { getDateStr: this.actObj.getDateStr, vActType: String(this.actObj.vActType) }))
+  async openPeriods(): Promise<void> {
+    const periods = await nav.openFor(to('pages/publish/publishAct/nperSetting', { getDateStr: this.actObj.getDateStr, vActType: String(this.actObj.vActType) }))
+    if (periods !== undefined) this.actObj.getDateStr = periods
   }
-  openMore(): void {
+  async openMore(): Promise<void> {
     const mObj = JSON.stringify(moreSettingsOf(this.actObj))
-    void nav.navigateTo(to('pages/publish/publishAct/moreSetting', { mObj, ShowcbxAotoSure: this.typeLabel === '自助户外' ? 'false' : 'true' }))
+    const more = await nav.openFor(to('pages/publish/publishAct/moreSetting', { mObj, ShowcbxAotoSure: this.typeLabel === '自助户外' ? 'false' : 'true' }))
+    if (more) Object.assign(this.actObj, more)
   }
-  openEditor(): void {
-    void nav.navigateTo(to('pages/publish/editor/editor', { content: this.vContent }))
+  async openEditor(): Promise<void> {
+    const html = await nav.openFor(to('pages/publish/editor/editor', { content: this.vContent }))
+    if (html !== undefined) this.vContent = html
   }
 
   // ---- publishing ----
