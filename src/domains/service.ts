@@ -89,7 +89,7 @@ export function clearStore(): void {
   chatHelp.close()
   chatHelp.conversationList = []
   chatHelp.newMessage = false
-  platform.storage.clear()
+  Cache.clearAll()
   Tool.forgetUser()
   Cache.setSelfUserId('')
 }
