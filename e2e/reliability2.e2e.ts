@@ -10,7 +10,7 @@ const frame = (page: Page, route: string) => page.locator(`.page-frame[data-rout
 const api = /\/(servers|Servers|api)\//i
 
 /** A phone logged in as `account`, the privacy prompt and the guide behind it, on `path`. */
-async function loggedIn(account: 'hiker' | 'leader', path: string, prepare?: (page: Page) => Promise<void>) {
+async function loggedIn(account: 'hiker' | 'leader', path: string, prepare?: (page: Page) => Promise<unknown>) {
   await resetService()
   const login = await demoLogin(account)
   const context = await browserContext({ storage: { isFirst: true, Token: login.token, UserInfo: JSON.stringify(login.user) } })
