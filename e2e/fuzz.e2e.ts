@@ -109,11 +109,11 @@ async function problemsOf(page: Page, route: string): Promise<string[]> {
 describe('every built screen against bad answers', () => {
   it(`survives ${shapes.length} answer shapes on ${built.length} screens`, { timeout: 900000 }, async () => {
     const failures: string[] = []
-    // a few pages at once: each works through the screens for some shapes
-    const lanes = 6
-    const work = shapes.map((s, i) => ({ s, lane: i % lanes }))
+    // many pages at once, each taking the next screen × shape: the time goes in waiting for quiet, not in work
+    const lanes = 16
+    const work = shapes.flatMap((shape) => built.map((route) => ({ shape, route })))
     await Promise.all(
-      Array.from({ length: lanes }, async (_, lane) => {
+      Array.from({ length: lanes }, async () => {
         const context = await browserContext({ storage: { Token: 'fuzz-token', UserInfo: JSON.stringify({ UserID: 1002, NickName: '小鹿出发' }), isFirst: true } })
         const page = await context.newPage()
         let current: Answer = 'abort'
@@ -129,21 +129,19 @@ describe('every built screen against bad answers', () => {
         const errors: string[] = []
         page.on('pageerror', (e) => errors.push(e.message))
         await page.route((u) => api.test(u.pathname), (r) => answer(r, current))
-        for (const { s } of work.filter((w) => w.lane === lane)) {
-          const [name, shape] = s
+        for (let item = work.shift(); item; item = work.shift()) {
+          const [name, shape] = item.shape
           current = shape
-          for (const route of built) {
-            errors.length = 0
-            await page.goto(`${baseUrl}/${route}?${query}`)
-            await settle(page, () => inFlight)
-            const found = [...errors.map((e) => `page error: ${e}`), ...(await problemsOf(page, route))]
-            if (found.length) failures.push(`${route} × ${name}: ${found.join('; ')}`)
-          }
+          errors.length = 0
+          await page.goto(`${baseUrl}/${item.route}?${query}`)
+          await settle(page, () => inFlight)
+          const found = [...errors.map((e) => `page error: ${e}`), ...(await problemsOf(page, item.route))]
+          if (found.length) failures.push(`${item.route} × ${name}: ${found.join('; ')}`)
         }
         await context.close()
       }),
     )
-    expect(failures).toEqual([])
+    expect(failures.sort()).toEqual([])
   })
 })
 

@@ -154,10 +154,9 @@ export const Cache = {
     keepText('Contact', list, jsonText(list), false)
   },
 
-  /** Removes every stored value (which logs out) and what this run holds beside them. */
-  clearAll(): void {
+  /** Forgets the copies held for this run only (the store is being cleared). */
+  forgetHeldCopies(): void {
     runOnly.clear()
-    platform.storage.clear()
   },
 
   getAppleData(): Record<string, unknown> | '' {

@@ -232,6 +232,25 @@ describe('send', () => {
     expect(mem.loading).toBe(null)
   })
 
+  it('"服务端通讯异常" reaches the caller after its modal on the only page; above another page it goes back, stopped', async () => {
+    const app = startApp()
+    mem.responder = () => ({ code: -1, msg: '', data: '服务端通讯异常' })
+    await nav.switchTab(to('pages/tabbar/home'))
+    let outcome: unknown = null
+    void Http.send(call, { loading: true }).then((r) => (outcome = r))
+    await app.flush()
+    expect(mem.loading).toBe(null)
+    expect(outcome).toBe(null)
+    await answerModal(false)
+    expect(outcome).toMatchObject({ ok: false, reason: 'refused', text: '服务端通讯异常', envelope: { code: -1 } })
+
+    await app.open(BLANK)
+    const above = Http.send(call)
+    await answerModal(true)
+    expect(await above).toMatchObject({ ok: false, reason: 'stopped' })
+    expect(nav.top()?.route).toBe('pages/tabbar/home')
+  })
+
   it('hides the indicator before the expired-login modal, and on INVALID_TOKEN while logged out', async () => {
     const app = startApp()
     app.login('hiker')

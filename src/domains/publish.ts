@@ -239,20 +239,16 @@ export function publishCheck(act: ActObj, content: string): string {
 const isOn = (v: unknown) => v === 1 || v === true || v === '1' || v === 'true'
 
 /**
- * Unsaved input: anything that differs from a fresh record (the typed fields, the day count, a chosen cover,
- * places, periods, a discount, a picked option or switch) or a detail text.
+ * Unsaved input: the title, the contact's phone or name, a day count other than 1, a detail text, a chosen cover,
+ * places, periods or a discount. The options and switches, the gathering mark and what the form sets itself are
+ * not worth a question when the user leaves.
  */
 export function hasChanges(act: ActObj, content: string): boolean {
-  const fresh = newActObj(act.fanquyucitycode)
-  if (act.vTitle || act.vLdPhone || act.vLdName || act.setmark || act.vActImages) return true
+  if (act.vTitle || act.vLdPhone || act.vLdName || act.vActImages) return true
   if (daysOf(act.vActDays) !== 1) return true
   if (!isBlankHtml(content)) return true
   if (readPlaces(act.gatPlaceStr).length || readPeriods(act.getDateStr).length) return true
-  if (hasDiscount(readDiscount(act.youhui))) return true
-  const switches = ['vSmsNotice', 'cbxAotoSure', 'vOutLimit', 'vMultiRegister', 'showbmlist', 'vNeedInsure'] as const
-  if (switches.some((k) => isOn(act[k]))) return true
-  const picked = ['vPayType', 'vLdSureHelp', 'vActType', 'vDifficultLevel'] as const
-  return picked.some((k) => String(act[k]) !== String(fresh[k]))
+  return hasDiscount(readDiscount(act.youhui))
 }
 
 /** The more-settings record of the sub-form's query, from the publish record. */

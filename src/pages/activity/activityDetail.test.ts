@@ -161,7 +161,7 @@ describe('activity detail: member list and main button', () => {
     expect(own.memberListOpen).toBe(true)
     own.openMemberList()
     await vi.waitFor(() => expect(app.nav.top()!.route).toBe('pages/activity/memberList'))
-    expect(app.nav.top()!.query).toEqual({ actId: String(XIANGSHAN_TRAVERSE.actId), scheduleID: String(XIANGSHAN_TRAVERSE.periods[0]) })
+    expect(app.nav.top()!.query).toEqual({ actId: String(XIANGSHAN_TRAVERSE.actId), ScheduleID: String(XIANGSHAN_TRAVERSE.periods[0]) })
   })
 
   it('gates sign-up behind the login, opens the form when logged in, and leaves a signed-up viewer inert', async () => {

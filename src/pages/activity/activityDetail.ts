@@ -183,7 +183,7 @@ export default class ActivityDetail {
       void Tool.alert('未开放查看权限')
       return
     }
-    void nav.navigateTo(to('pages/activity/memberList', { actId: this.actId, scheduleID: this.CurrScheduleID }))
+    void nav.navigateTo(to('pages/activity/memberList', { actId: this.actId, ScheduleID: this.CurrScheduleID }))
   }
 
   segmentChange(index: number): void {
@@ -197,7 +197,7 @@ export default class ActivityDetail {
 
   consult(): void {
     const l = this.info?.ActLeaderInfo
-    void nav.navigateTo(to('pages/chat/chat', { item: JSON.stringify(l ?? {}), actId: this.actId, scheduleID: String(this.CurrScheduleID) }))
+    void nav.navigateTo(to('pages/chat/chat', { item: JSON.stringify(l ?? {}), actId: this.actId, ScheduleID: String(this.CurrScheduleID) }))
   }
 
   get roleStatus(): number | null {

@@ -155,11 +155,33 @@ function toast(o: ToastOptions): Promise<void> {
   )
 }
 
+// Vant closes its dialogs and sheets on the browser's back step. One that opens during a back step (a login gate asked
+// again on the page shown by it, "是否需要保存" asked by the page leaving) would be closed by that same step: it
+// waits until the step's event has been handled. Listened to in the capture phase, so as to be told before the
+// app's own handler.
+let inBackStep = false
+if (typeof window !== 'undefined') {
+  window.addEventListener(
+    'popstate',
+    () => {
+      inBackStep = true
+      window.setTimeout(() => (inBackStep = false), 0)
+    },
+    true,
+  )
+}
+
+async function overlayReady(): Promise<Vant> {
+  const v = await vant()
+  if (inBackStep) await new Promise((r) => window.setTimeout(r, 0))
+  return v
+}
+
 /** A bottom sheet of choices; resolves with the index tapped, or -1 when dismissed. */
 async function actionSheet(o: { itemList: string[]; itemColor?: string }): Promise<number> {
   let ActionSheet: Vant['ActionSheet']
   try {
-    ;({ ActionSheet } = await vant())
+    ;({ ActionSheet } = await overlayReady())
   } catch {
     drawPlainToast('加载失败，请检查网络后重试', 2000)
     return -1
@@ -213,7 +235,7 @@ export const webDialogs: Dialogs = {
     }
     let v: Vant
     try {
-      v = await vant()
+      v = await overlayReady()
     } catch {
       const confirm = await drawPlainDialog(opts, o.showCancel !== false)
       return { confirm, cancel: !confirm }
@@ -251,7 +273,7 @@ export const webDialogs: Dialogs = {
   async nativeAlert(text) {
     const opts = { message: text, confirmButtonText: '确定' }
     try {
-      await (await vant()).showDialog(opts)
+      await (await overlayReady()).showDialog(opts)
     } catch {
       await drawPlainDialog({ ...opts, cancelButtonText: '', confirmButtonColor: '#35c18e', cancelButtonColor: '' }, false)
     }

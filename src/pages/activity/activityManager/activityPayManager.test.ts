@@ -136,7 +136,7 @@ describe('payment management against the stand-in', () => {
     expect(starts[0].params.coin).toBe('0')
     await vi.waitFor(() => expect(app.nav.top()!.route).toBe('pages/activity/activityManager/payOrder'))
     const top = app.nav.top()!
-    expect(top.query).toMatchObject({ type: 'act_pay', actId: String(LAKE_CAMP.actId), scheduleID: String(LAKE_CAMP.periods[1]) })
+    expect(top.query).toMatchObject({ type: 'act_pay', actid: String(LAKE_CAMP.actId), schid: String(LAKE_CAMP.periods[1]) })
     expect(top.query.code).toMatch(/^LB\d+/)
     // the started bill marks both members as waiting for payment
     app.nav.navigateBack(1)

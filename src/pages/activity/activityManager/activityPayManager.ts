@@ -227,7 +227,7 @@ export default class ActivityPayManager {
     this.billing = false
     if (reply.ok && typeof reply.data === 'string' && reply.data.includes('code=')) {
       const code = reply.data.split('code=')[1]
-      void nav.navigateTo(to('pages/activity/activityManager/payOrder', { type: 'act_pay', actId: this.actid, scheduleID: this.schid, code }))
+      void nav.navigateTo(to('pages/activity/activityManager/payOrder', { type: 'act_pay', actid: this.actid, schid: this.schid, code }))
       return true
     }
     // a refused bill would otherwise look like a tap that did nothing

@@ -190,6 +190,8 @@ describe('leaving the form', () => {
   // [what was entered, the change] – each counts as unsaved input
   it.each<[string, (p: PublishAct) => void]>([
     ['a title', (p) => (p.actObj.vTitle = '山')],
+    ['a contact phone', (p) => (p.actObj.vLdPhone = '13800000001')],
+    ['a contact name', (p) => (p.actObj.vLdName = '老周')],
     ['a day count other than 1', (p) => (p.actObj.vActDays = '2')],
     ['a detail', (p) => (p.vContent = '<p>x</p>')],
     ['a chosen cover', (p) => (p.actObj.vActImages = COVER)],
@@ -219,6 +221,22 @@ describe('leaving the form', () => {
     const empty: PublishAct = await app.open(FORM)
     const modals = mem.modals.length
     expect(empty.onBackPress({ from: 'backbutton' })).toBe(false)
+    expect(mem.modals.length).toBe(modals)
+    expect(mem.store.has(DRAFT_KEY)).toBe(false)
+  })
+
+  it.each<[string, (p: PublishAct) => void]>([
+    ['a gathering mark', (p) => (p.actObj.setmark = '红旗')],
+    ['the sign-up list switch as the sub-form writes it', (p) => Object.assign(p.actObj, { showbmlist: false, vSmsNotice: 0, vMultiRegister: 0 })],
+    ['switches and options', (p) => Object.assign(p.actObj, { vSmsNotice: 1, showbmlist: true, vPayType: 1, vActType: 2, vDifficultLevel: 3, vLdSureHelp: '2' })],
+    ['a detail of empty markup', (p) => (p.vContent = '<p><br></p>')],
+    ['the day count as text', (p) => (p.actObj.vActDays = '1')],
+  ])('%s alone is no input: leaving asks nothing and keeps no draft', async (_, change) => {
+    const { app, page } = await openForm()
+    change(page)
+    const modals = mem.modals.length
+    expect(page.onBackPress({ from: 'backbutton' })).toBe(false)
+    await app.flush()
     expect(mem.modals.length).toBe(modals)
     expect(mem.store.has(DRAFT_KEY)).toBe(false)
   })
