@@ -4,6 +4,7 @@ import { Cache } from '@/common/cache'
 import { isRecord, jsonOf, listOf, num, str, type Rec } from '@/common/decode'
 import { platform } from '@/platform'
 import { readPeriods } from './periods'
+import { findCity } from '@/common/tables/region'
 
 const ACT = '/servers/ActNewHandler.ashx'
 const MANAGE = '/servers/ActManageNew.ashx'
@@ -210,6 +211,16 @@ export const discountLabel = (youhui: string) => (hasDiscount(readDiscount(youhu
 export function placesLabel(gatPlaceStr: string): string {
   const n = readPlaces(gatPlaceStr).length
   return n ? `你已经设置了${n}个集合地点` : '集合地点'
+}
+
+/**
+ * The city the activity counts for, which the leader must be certified for: the first gathering place's city;
+ * "" until a place is set.
+ */
+export function countedCity(act: Pick<ActObj, 'fanquyucitycode' | 'gatPlaceStr'>): string {
+  const first = readPlaces(act.gatPlaceStr)[0]
+  if (!first) return ''
+  return findCity(act.fanquyucitycode)?.text ?? findCity(str(first.StartCityID))?.text ?? str(first.StartCity)
 }
 
 export function periodsLabel(getDateStr: string): string {

@@ -17,6 +17,12 @@ export function dayText(d: Date): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
 }
 
+/** Today on the service's clock, China time (UTC+8): the service refuses a free day before its own today. */
+export function serviceToday(ms: number): string {
+  const d = new Date(ms + 8 * 3_600_000)
+  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`
+}
+
 /** "周" and the weekday of a "yyyy-mm-dd" day. */
 export function weekOf(day: string): string {
   const [y, m, d] = day.split('-').map(Number)
@@ -76,7 +82,7 @@ export default class Daiwozou {
     this.WantToType = { ...WantToTypeList[0] }
     this.contactType = { ...ContactTypeList[0] }
     if (platform.device.getSystemInfo().platform === 'ios') this.fromSource = 2
-    this.freeDate = dayText(new Date(platform.timers.now()))
+    this.freeDate = serviceToday(platform.timers.now())
     this.week = weekOf(this.freeDate)
   }
 

@@ -159,12 +159,23 @@ describe('the publish form', () => {
     expect(mem.modals.length).toBe(modals)
   })
 
-  it('a leader not certified for the city is refused and offered the certification', async () => {
+  it('shows the city the activity counts for; the demo leader publishes in 北京, where a first place starts', async () => {
+    expect((await openForm()).page.cityText).toBe('')
     const { app, page } = await openForm(filled({ gatPlaceStr: places({ id: '00861101', name: '北京' }), fanquyucitycode: '00861101' }))
+    expect(page.cityText).toBe('北京')
+    page.vContent = '<p>x</p>'
+    await page.publish()
+    await app.flush()
+    expect(mem.toasts.at(-1)).toMatchObject({ title: '活动发布成功' })
+    expect(store.activities[0]).toMatchObject({ UserID: 1001, CityCode: '010' })
+  })
+
+  it('a leader not certified for the city is refused and offered the certification', async () => {
+    const { app, page } = await openForm(filled({ gatPlaceStr: places({ id: '00865101', name: '成都' }), fanquyucitycode: '00865101' }))
     page.vContent = '<p>x</p>'
     void page.publish()
     await app.flush()
-    expect(mem.lastModal()?.options).toMatchObject({ title: '提示', content: expect.stringContaining('您没有通过该城市的领队认证') })
+    expect(mem.lastModal()?.options).toMatchObject({ title: '提示', content: '您没有通过该城市的领队认证，暂时不能在成都发布活动' })
     await answerModal(true)
     expect(mem.lastModal()?.options).toMatchObject({ title: '是否去领队认证？', content: '您没有通过该城市的领队认证!', cancelText: '否', confirmText: '是' })
     await answerModal(true)

@@ -17,6 +17,7 @@ import {
   hasChanges,
   discountLabel,
   placesLabel,
+  countedCity,
   periodsLabel,
   moreSettingsOf,
   uploadPicture,
@@ -100,6 +101,9 @@ export default class PublishAct {
   }
   get placesText(): string {
     return placesLabel(this.actObj.gatPlaceStr)
+  }
+  get cityText(): string {
+    return countedCity(this.actObj)
   }
   get periodsText(): string {
     return periodsLabel(this.actObj.getDateStr)
