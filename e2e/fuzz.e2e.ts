@@ -1,6 +1,9 @@
 // Every built screen against answers it must survive: text that is not JSON, HTML, empty and odd envelopes,
-// wrongly typed records, hostile text, server errors and no network. After the answers, a screen shows no page
-// error, no loading indicator or loading state, something to read, and nothing of the hostile text ran.
+// wrongly typed records, hostile text, very long lists and texts, server errors, no network and an answer lost after
+// the service acted. After the answers, a screen shows no page error, no loading indicator or loading state,
+// something to read, and nothing of the hostile text ran. Then the faults of the network itself: under a request
+// that hangs the title bar's back still leaves the screen, and a screen whose chunk cannot be fetched says so and
+// opens on 重试.
 import { describe, expect, it } from 'vitest'
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
@@ -8,9 +11,12 @@ import type { Page, Route } from 'playwright-core'
 import { pages } from '../src/app/pages'
 import { baseUrl, browserContext } from './support'
 
-type Answer = { status?: number; type?: string; body: string } | 'abort'
+type Answer = { status?: number; type?: string; body: string } | 'abort' | 'lost'
 const json = (v: unknown): Answer => ({ body: JSON.stringify(v) })
 const XSS = '<img src=x onerror="window.__fuzzed=1"><svg onload="window.__fuzzed=1"></svg><a href="javascript:window.__fuzzed=1">x</a>'
+const LONG = '长'.repeat(200 * 1024)
+// the keys the screens read most, in one record
+const record = (i: number, t: string) => ({ ID: i, Title: t, NickName: t, Content: t, Photo: '', ActImage: '', ImgUrl: '', CreateTime: '2026-12-01 10:00:00', RealName: t, Phone: t, Address: t, msgList: [] })
 
 const shapes: [string, Answer][] = [
   ['text', { type: 'text/plain', body: 'not json at all' }],
@@ -27,8 +33,11 @@ const shapes: [string, Answer][] = [
   ['hostile text', json({ code: 1, msg: XSS, data: XSS })],
   ['wrong types', json({ code: '1', msg: 7, data: { ID: null, Title: {}, list: 'x', data: 5, actData: [], User: 'x' } })],
   ['JSON text that is not JSON', json({ code: 1, msg: '', data: '{"broken' })],
+  ['a list of 10,000 records', json({ code: 1, msg: '', data: Array.from({ length: 10000 }, (_, i) => record(i, `第${i}条`)) })],
+  ['texts of 200 KB', json({ code: 1, msg: LONG, data: { ...record(1, LONG), list: [record(2, LONG)], data: [record(3, LONG)] } })],
   ['HTTP 500', { status: 500, type: 'text/plain', body: '' }],
   ['no network', 'abort'],
+  ['an answer lost after the service acted', 'lost'],
 ]
 
 // one query for every screen: the keys the screens read, with ids of the seed
@@ -57,6 +66,11 @@ const api = /\/(servers|Servers|api|chatapi|geocoder)\//i
 
 async function answer(route: Route, a: Answer): Promise<void> {
   if (a === 'abort') return route.abort('failed')
+  if (a === 'lost') {
+    // the stand-in carries the call out; its answer never comes back
+    await route.fetch().catch(() => undefined)
+    return route.abort('connectionreset')
+  }
   await route.fulfill({ status: a.status ?? 200, contentType: a.type ?? 'application/json', body: a.body })
 }
 
@@ -128,5 +142,70 @@ describe('every built screen against bad answers', () => {
       }),
     )
     expect(failures.sort()).toEqual([])
+  })
+})
+
+describe('every built screen under faults of the network', () => {
+  // the screens above a tab: opened by their address, they have the home tab below and a way back
+  const above = built.filter((r) => !pages.find((p) => p.route === r)?.options.tab)
+
+  /** Runs `check` for every screen, a few pages at once; each check reports what went wrong on its screen. */
+  async function everyScreen(check: (page: Page, route: string) => Promise<string[]>): Promise<string[]> {
+    const failures: string[] = []
+    const lanes = 4
+    await Promise.all(
+      Array.from({ length: lanes }, async (_, lane) => {
+        const context = await browserContext({ storage: { Token: 'fuzz-token', UserInfo: JSON.stringify({ UserID: 1002, NickName: '小鹿出发' }), isFirst: true } })
+        for (const route of above.filter((_, i) => i % lanes === lane)) {
+          const page = await context.newPage()
+          const errors: string[] = []
+          page.on('pageerror', (e) => errors.push(e.message))
+          const found = await check(page, route).catch((e: unknown) => [String(e instanceof Error ? e.message.split('\n')[0] : e)])
+          found.push(...errors.map((e) => `page error: ${e}`))
+          if (found.length) failures.push(`${route}: ${found.join('; ')}`)
+          await page.close()
+        }
+        await context.close()
+      }),
+    )
+    return failures
+  }
+
+  it(`a request that hangs never keeps the user on any of ${above.length} screens`, { timeout: 900000 }, async () => {
+    const failures = await everyScreen(async (page, route) => {
+      // every answer is held for good
+      await page.route((u) => api.test(u.pathname), () => undefined)
+      await page.goto(`${baseUrl}/${route}?${query}`)
+      await page.waitForTimeout(800)
+      const back = page.locator(`.page-frame[data-route="${route}"] .title-bar .back`)
+      if (!(await back.count())) return []
+      await back.click({ timeout: 3000 })
+      await page.waitForTimeout(400)
+      const out: string[] = []
+      if (new URL(page.url()).pathname === `/${route}`) out.push('back did not leave')
+      if (await page.locator('.lb-loading').count()) out.push('loading indicator left')
+      return out
+    })
+    expect(failures).toEqual([])
+  })
+
+  it(`a chunk that fails to load is offered again on each of ${above.length} screens`, { timeout: 900000 }, async () => {
+    const failures = await everyScreen(async (page, route) => {
+      const base = route.split('/').pop()!
+      let refused = true
+      await page.route(new RegExp(`/assets/${base}-[\\w-]{8}\\.(js|css)$`), (r) => (refused ? r.abort('failed') : r.fallback()))
+      await page.route((u) => api.test(u.pathname), (r) => answer(r, json({ code: 1, msg: '', data: null })))
+      await page.goto(`${baseUrl}/${route}?${query}`)
+      const failed = page.locator('[data-load-failed]')
+      await failed.waitFor({ timeout: 5000 })
+      refused = false
+      await failed.locator('.retry').click({ timeout: 3000 })
+      await page.waitForTimeout(800)
+      const out: string[] = []
+      if (await failed.count()) out.push('still not loaded after 重试')
+      if (!(await page.locator(`.page-frame[data-route="${route}"]`).count())) out.push('screen not shown')
+      return out
+    })
+    expect(failures).toEqual([])
   })
 })

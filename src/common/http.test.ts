@@ -5,6 +5,7 @@ import { Http, plainText, withCommonParams } from './http'
 import { Cache } from './cache'
 import { nav } from '@/app/nav'
 import { to } from '@/app/routes'
+import { pngBlob } from '../../test/support/fixtures'
 
 function request(data: Record<string, unknown> = {}) {
   const success = vi.fn()
@@ -194,7 +195,7 @@ describe('ready-made calls', () => {
   it('uploads an image and derives cover and thumbnail addresses; a bad answer stores nothing', async () => {
     const app = startApp()
     app.login('hiker')
-    mem.files.set('blob:local/1', new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type: 'image/png' }))
+    mem.files.set('blob:local/1', pngBlob())
     const ok = await Http.uploadImage('blob:local/1', 'file')
     expect(ok.image?.FinallyImage).toMatch(/^https?:\/\/.*show/)
     expect(ok.image?.cover).toBe(ok.image?.FinallyImage.replace('show', 'cover'))

@@ -296,6 +296,26 @@ export function newPublish(act: ActObj): Promise<Reply<unknown>> {
   return Http.send({ url: ACT, data: { ...act } }, { loading: '发布中' })
 }
 
+/**
+ * The user's newest activities titled `title`, as their space lists them (by title and time, newest first): where
+ * a publication whose answer was lost would be.
+ */
+export async function ownActivitiesTitled(title: string): Promise<string[] | null> {
+  const id = Cache.getUserInfo()?.UserID
+  if (id === undefined || id === null || id === '') return null
+  const reply = await Http.send({ url: '/api/Lys/User/GetUserSpaceByUser', data: { UserID: id, page: 1, size: 10 } })
+  if (!reply.ok) return null
+  return listOf(reply.data, (r) => (num(r.cType) === 400 && str(r.content) === title ? `${str(r.content)}|${str(r.cDate)}` : null))
+}
+
+/** The newest of the user's published activities titled `title` (its id), or '' when none is found. */
+export async function newestPublishedTitled(title: string): Promise<string> {
+  const reply = await Http.send({ url: ACT, data: { action: 'myactNew', page: 1, size: 50, type: 4 } })
+  if (!reply.ok) return ''
+  const ids = listOf(reply.data, (r) => (str(r.Title) === title ? num(r.ActID, NaN) : null)).filter((n) => Number.isFinite(n))
+  return ids.length ? String(Math.max(...ids)) : ''
+}
+
 /** The stored activity: the fields the management screens edit, and its detail HTML. */
 export function getActInfo(actId: Id, loading: boolean | string = false): Promise<Reply<unknown>> {
   return Http.send({ url: ACT, data: { action: 'GetActInfo', ActID: actId } }, { loading })
@@ -347,6 +367,16 @@ export function readMyPost(r: Rec): MyPost | null {
 
 export function myPublications(page: number): Promise<Reply<unknown>> {
   return Http.send({ url: '/api/Lys/Lys/GetByUserID', data: { page, pagesize: 10 } })
+}
+
+/** The user's newest posts whose text is `content` (as sent): where a post whose answer was lost would be. */
+export async function ownPostsWith(content: string): Promise<string[] | null> {
+  const reply = await myPublications(1)
+  if (!reply.ok) return null
+  const wanted = content.trim()
+  return listOf(reply.data, readMyPost)
+    .filter((p) => p.Content.trim() === wanted)
+    .map((p) => String(p.ID))
 }
 
 export function deletePublication(id: Id): Promise<Reply<unknown>> {
