@@ -5,6 +5,7 @@ import { Http, plainText, withCommonParams } from './http'
 import { Cache } from './cache'
 import { nav } from '@/app/nav'
 import { to } from '@/app/routes'
+import { pngBlob } from '../../test/support/fixtures'
 
 function request(data: Record<string, unknown> = {}) {
   const success = vi.fn()
@@ -182,7 +183,7 @@ describe('ready-made calls', () => {
   it('uploads an image and derives cover and thumbnail addresses; a bad answer is unreadable; the indicator ends on both', async () => {
     const app = startApp()
     app.login('hiker')
-    mem.files.set('blob:local/1', new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type: 'image/png' }))
+    mem.files.set('blob:local/1', pngBlob())
     const ok = await Http.uploadImage('blob:local/1', { field: 'file', loading: '上传中' })
     if (!ok.ok) throw new Error('upload refused')
     expect(ok.data.FinallyImage).toMatch(/^https?:\/\/.*show/)

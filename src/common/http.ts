@@ -119,7 +119,7 @@ async function handleAnswer(answer: unknown, options: RequestOptions, asker: Ask
       if (!Cache.isLogin()) return
       await Cache.removeToken()
       // the chat helper is loaded only once someone chats; it has nothing to stop before that
-      void import('./chatHelp').then((m) => m.chatHelp.close())
+      void import('./chatHelp').then((m) => m.chatHelp.close(), () => undefined)
       const r = await dialogs.modal({ title: '提示', content: '您的帐号认证信息已过期，请重新登录' })
       if (r.confirm) await nav.navigateTo(to('pages/user/login'))
       return

@@ -310,7 +310,7 @@ export function updateCost(actId: Id, scheduleId: Id, payType: number, applyType
   )
 }
 
-// ---- sign-up settings (the stored activity comes from getActInfo of the publishing domain) ----
+// ---- sign-up settings ----
 
 export interface ActInfo {
   action: 'ActUpdate'

@@ -301,6 +301,27 @@ export function newPublish(act: ActObj): Promise<Reply<Published>> {
   return Http.send({ url: ACT, data: { ...act } }, (d): Published => ({ actId: textOf(d) ?? '' }), { loading: '发布中' })
 }
 
+/**
+ * The user's newest activities titled `title`, as their space lists them (by title and time, newest first): where
+ * a publication whose answer was lost would be.
+ */
+export async function ownActivitiesTitled(title: string): Promise<string[] | null> {
+  const id = Cache.getUserInfo()?.UserID
+  if (id === undefined || id === null || id === '') return null
+  const read = listPage((r) => (num(r.cType) === 400 && str(r.content) === title ? `${str(r.content)}|${str(r.cDate)}` : null))
+  const reply = await Http.send({ url: '/api/Lys/User/GetUserSpaceByUser', data: { UserID: id, page: 1, size: 10 } }, read)
+  return reply.ok ? reply.data : null
+}
+
+/** The newest of the user's published activities titled `title` (its id), or '' when none is found. */
+export async function newestPublishedTitled(title: string): Promise<string> {
+  const read = listPage((r) => (str(r.Title) === title ? num(r.ActID, NaN) : null))
+  const reply = await Http.send({ url: ACT, data: { action: 'myactNew', page: 1, size: 50, type: 4 } }, read)
+  if (!reply.ok) return ''
+  const ids = reply.data.filter((n) => Number.isFinite(n))
+  return ids.length ? String(Math.max(...ids)) : ''
+}
+
 /** The stored activity's detail HTML (GetActInfo); an answer without it is unreadable. */
 export function getActContent(actId: Id, loading: boolean | string = false): Promise<Reply<string>> {
   return Http.send({ url: ACT, data: { action: 'GetActInfo', ActID: actId } }, readActContent, { loading })
@@ -356,4 +377,12 @@ export function myPublications(page: number): Promise<Reply<MyPost[]>> {
 
 export function deletePublication(id: Id): Promise<Reply<Done>> {
   return Http.send({ url: '/api/Lys/Lys/Del', data: { id } }, done, { loading: '删除中' })
+}
+
+/** The user's newest posts whose text is `content` (as sent): where a post whose answer was lost would be. */
+export async function ownPostsWith(content: string): Promise<string[] | null> {
+  const reply = await myPublications(1)
+  if (!reply.ok) return null
+  const wanted = content.trim()
+  return reply.data.filter((p) => p.Content.trim() === wanted).map((p) => String(p.ID))
 }

@@ -80,6 +80,7 @@ export function clearStore(): void {
   chatHelp.conversationList = []
   chatHelp.newMessage = false
   for (const key of APP_STORAGE_KEYS) void platform.storage.remove(key)
+  Cache.forgetHeldCopies()
   Tool.forgetUser()
   Cache.setSelfUserId('')
 }

@@ -194,3 +194,11 @@ export function getWithdrawals(): Promise<Reply<WithdrawalRecord[]>> {
 export function cancelWithdrawal(id: string): Promise<Reply<Done>> {
   return Http.send({ url: USER, data: { cmd: 'CancelWithDrawMark', id } }, done, { loading: '请稍等...' })
 }
+
+/** The user's withdrawals of `amount` (their ids): where a withdrawal whose answer was lost would be. */
+export async function ownWithdrawalsOf(amount: string): Promise<string[] | null> {
+  const reply = await getWithdrawals()
+  if (!reply.ok) return null
+  const wanted = Number(amount)
+  return reply.data.filter((w) => Number(w.Amount) === wanted).map((w) => w.ID)
+}

@@ -2,8 +2,9 @@ import { describe, expect, it } from 'vitest'
 import { startApp, answerModal, type Harness } from '../../../test/support/harness'
 import { mem } from '../../../test/support/memoryPlatform'
 import type Lvyoushuo from './lvyoushuo'
+import { pngBlob } from '../../../test/support/fixtures'
 
-const png = () => new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])], { type: 'image/png' })
+const png = pngBlob
 
 /** Picks `n` pictures named blob:pic/<from>... into the compose screen. */
 async function pick(page: Lvyoushuo, from: number, n: number) {

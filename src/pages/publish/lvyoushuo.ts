@@ -9,6 +9,8 @@ import { num, str } from '@/common/decode'
 import { SubmitGuard } from '@/common/submitGuard'
 import { LeaveGuard } from '@/common/leaveGuard'
 import { ChosenPictures } from '@/common/chosenPictures'
+import { ChangeCheck } from '@/common/lostAnswer'
+import { ownPostsWith } from '@/domains/publish'
 import { platform } from '@/platform'
 import type { ConfirmRecord } from '@/components/wPicker/columns'
 import { relateLabel, relateTitle, travels, utf16toEntities, type PickEntry } from '@/domains/travels'
@@ -23,6 +25,8 @@ export interface Mention {
   nickName: string
   UserID: string
 }
+
+const LOST = { action: '发布', where: '我的发布' }
 
 /** How long the link menu takes to close before its picker opens. */
 export const PICKER_DELAY = 200
@@ -53,6 +57,8 @@ export default class Lvyoushuo {
   actPicker = false
   diaryPicker = false
   guard = new SubmitGuard()
+  /** the post being sent, looked for among the user's own when its answer is lost */
+  check: ChangeCheck | null = null
   pickerTimer: number | undefined = undefined
   kept = new ChosenPictures('pages/publish/lvyoushuo')
   leave = new LeaveGuard({ content: '内容还没有发布，确定放弃吗？' })
@@ -208,6 +214,16 @@ export default class Lvyoushuo {
       await platform.dialogs.modal({ title: '请填写内容', content: '', showCancel: false })
       return false
     }
+    const content = utf16toEntities(this.text)
+    if (this.check?.unsure) {
+      // the last attempt's answer was lost: it may be online already
+      const earlier = await this.check.beforeResend(LOST)
+      if ('made' in earlier) return this.posted('发布成功')
+      if (!earlier.send) return false
+    } else {
+      this.check = new ChangeCheck(() => ownPostsWith(content))
+      await this.check.remember()
+    }
     const paths = [...this.selectLocArray]
     const addresses: string[] = []
     if (paths.length) {
@@ -226,14 +242,26 @@ export default class Lvyoushuo {
       relateID: num(this.linkID),
       cityID: Cache.getCity().citycode,
       imgurl: addresses.join(','),
-      content: utf16toEntities(this.text),
+      content,
       atName: JSON.stringify(this.atname),
     })
+    if (!reply.ok && reply.reason === 'failed' && this.check) {
+      const lost = await this.check.afterLost(LOST)
+      if (lost.made) return this.posted('发布成功')
+      if (lost.next === 'resend') return this.publish()
+      return false
+    }
     if (!reply.ok) {
       if (reply.reason !== 'stopped') void Tool.alertRefusal(reply)
       return false
     }
-    void Tool.alert(str(reply.envelope.msg) || '发布成功')
+    return this.posted(str(reply.envelope.msg) || '发布成功')
+  }
+
+  /** The post is online: the form is emptied and the screen moves on. */
+  posted(message: string): boolean {
+    this.check = null
+    void Tool.alert(message)
     // emptied before leaving, so nothing can be posted twice
     this.clear()
     const below = nav.below(1)

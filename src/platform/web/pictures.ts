@@ -100,6 +100,8 @@ export const webPictures: Pictures = {
     // the preview is loaded on first use: most starts never open one
     void Promise.all([import('vant/es/image-preview/function-call'), import('vant/es/image-preview/style')]).then(([{ showImagePreview }]) =>
       showImagePreview({ images: o.urls, startPosition: Math.min(start, o.urls.length - 1), showIndex: true, closeable: false }),
+      // offline before the preview was ever loaded: the next tap tries again
+      () => undefined,
     )
   },
 

@@ -4,13 +4,16 @@ import { Tool } from '@/common/tool'
 import { SubmitGuard } from '@/common/submitGuard'
 import { LeaveGuard } from '@/common/leaveGuard'
 import { Cache } from '@/common/cache'
-import { signUp, signupOptions } from '@/domains/signup'
+import { ownRegistrants, signUp, signupOptions } from '@/domains/signup'
+import { ChangeCheck } from '@/common/lostAnswer'
 import { platform } from '@/platform'
 import { nav, type BackPress } from '@/app/nav'
 import type { Query } from '@/app/query'
 import { to } from '@/app/routes'
 import { forgetInputs, reapplyKept } from '@/app/restore'
 import { RegInfoForm, asksEmergency, type RegActData, type RegInitRecord, type RegPlace, type Registrant } from '@/components/activityRegInfo/regInfo'
+
+const LOST = { action: '报名', where: '我的活动' }
 
 const blank = (v: unknown) => v === undefined || v === null || String(v).trim() === ''
 
@@ -41,6 +44,8 @@ export default class ActivityReg {
   loadFailed = false
   /** held from the tap until the screen is left after a sign-up: the next screen opens after the answer */
   guard = new SubmitGuard()
+  /** the sign-up being sent, looked for in the own sign-up of the period when its answer is lost */
+  check: ChangeCheck | null = null
   /** opened without a login: the options load once the user has logged in */
   waitingForLogin = false
   /** the own record as the service filled it in: an edit of it is input that a back step would lose */
@@ -153,12 +158,36 @@ export default class ActivityReg {
       if (blank(m.Address)) return void Tool.alert(`${m.RealName}，请选择集合点`)
       if (this.NeedInsure && blank(m.IDNumber)) return void Tool.alert(`${m.RealName}，证件号码不能为空`)
     }
-    await this.guard.run(async () => {
-      const reply = await signUp(this.actid, this.schid, { EmerContact: this.EmerContact, EmerPhone: this.EmerPhone, EmerRemark: this.EmerRemark, members: list }, '提交中...')
-      if (reply.ok) void this.signedUp()
-      else if (reply.reason === 'refused') void Tool.alertRefusal(reply)
-      return reply.ok
-    })
+    await this.guard.run(() => this.send(list))
+  }
+
+  /** One attempt; an attempt after a lost answer looks for the sign-up first. */
+  async send(list: Registrant[]): Promise<boolean> {
+    if (this.check?.unsure) {
+      const earlier = await this.check.beforeResend(LOST)
+      if ('made' in earlier) return this.made()
+      if (!earlier.send) return false
+    } else {
+      const { actid, schid } = this
+      this.check = new ChangeCheck(() => ownRegistrants(actid, schid))
+      await this.check.remember()
+    }
+    const reply = await signUp(this.actid, this.schid, { EmerContact: this.EmerContact, EmerPhone: this.EmerPhone, EmerRemark: this.EmerRemark, members: list }, '提交中...')
+    if (reply.ok) return this.made()
+    if (reply.reason === 'failed' && this.check) {
+      const lost = await this.check.afterLost(LOST)
+      if (lost.made) return this.made()
+      if (lost.next === 'resend') return this.send(list)
+      return false
+    }
+    if (reply.reason === 'refused') void Tool.alertRefusal(reply)
+    return false
+  }
+
+  private made(): boolean {
+    this.check = null
+    void this.signedUp()
+    return true
   }
 
   private async signedUp(): Promise<void> {
