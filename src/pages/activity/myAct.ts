@@ -1,7 +1,7 @@
 // My activities: what the user signed up for or published, in five tabs, each card with its next steps.
+import { tellFailure } from '@/common/reply'
 import type { Query } from '@/app/query'
 import { nav } from '@/app/nav'
-import { Tool } from '@/common/tool'
 import { PagedList } from '@/common/pagedList'
 import { myActivities, statusColours } from '@/domains/activities'
 import { myRegistration } from '@/domains/signup'
@@ -107,7 +107,7 @@ export default class MyAct {
   async append(item: MyActItem): Promise<void> {
     const reply = await myRegistration(item.ActID, item.ScheduleID)
     if (!reply.ok) {
-      if (reply.reason === 'refused') void Tool.alertRefusal(reply)
+      void tellFailure(reply)
       return
     }
     const rec = reply.data

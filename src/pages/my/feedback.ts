@@ -95,7 +95,7 @@ export default class Feedback {
       chosen.forEach((p, i) => (this.uploaded[p] = pictures.data[i]))
       const reply = await sendFeedback({ advice: this.advice, contactStyle: this.contactStyle, content: pictures.data })
       if (!reply.ok) {
-        if (reply.reason === 'refused') void Tool.alertRefusal(reply)
+        void tellFailure(reply)
         return false
       }
       forgetInputs(this)

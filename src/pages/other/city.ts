@@ -1,5 +1,5 @@
 // The city picker: hot cities first, then the rest by the first letter of their pinyin; a tap makes it current.
-import { Tool } from '@/common/tool'
+import { tellFailure } from '@/common/reply'
 import { cityList } from '@/domains/home'
 import { Cache, type City } from '@/common/cache'
 import { nav } from '@/app/nav'
@@ -37,7 +37,7 @@ export default class CityPicker {
     void cityList().then((reply) => {
       this.loaded = true
       if (!reply.ok) {
-        if (reply.reason === 'refused') void Tool.alertRefusal(reply)
+        void tellFailure(reply)
         return
       }
       this.cityList = groupCities(reply.data)

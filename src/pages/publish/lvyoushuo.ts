@@ -1,4 +1,5 @@
 // Compose a travel post: text with emoji and @ mentions, pictures, an optional link to an activity or a diary.
+import { tellFailure } from '@/common/reply'
 import { events } from '@/common/events'
 import { nav, type BackPress } from '@/app/nav'
 import { to } from '@/app/routes'
@@ -163,7 +164,7 @@ export default class Lvyoushuo {
     const reply = await travels.diaries()
     if (!reply.ok) {
       if (reply.reason === 'refused' && num(reply.envelope.code) === 3) await platform.dialogs.modal({ title: '提示', content: reply.text, showCancel: false })
-      else if (reply.reason !== 'stopped') void Tool.alertRefusal(reply)
+      else void tellFailure(reply, { failed: true })
       return
     }
     this.youjiData = reply.data
@@ -252,7 +253,7 @@ export default class Lvyoushuo {
       return false
     }
     if (!reply.ok) {
-      if (reply.reason !== 'stopped') void Tool.alertRefusal(reply)
+      void tellFailure(reply, { failed: true })
       return false
     }
     return this.posted(str(reply.envelope.msg) || '发布成功')

@@ -1,4 +1,5 @@
 // The home tab: banners and five sections of the current city, the stored feed first and the fresh one after it.
+import { tellFailure } from '@/common/reply'
 import { Cache, type City } from '@/common/cache'
 import { Tool } from '@/common/tool'
 import { events } from '@/common/events'
@@ -119,7 +120,7 @@ export default class Home {
       if (load !== this.feedLoad) return
       nav.stopPullDownRefresh(this)
       if (!reply.ok) {
-        if (reply.reason === 'refused') void Tool.alertRefusal(reply)
+        void tellFailure(reply)
         return
       }
       const feed = reply.data

@@ -1,9 +1,9 @@
 // The travel feed: travel posts and companion-wanted posts of everyone, by kind, page by page.
+import { tellFailure } from '@/common/reply'
 import { listen } from '@/common/events'
 import { nav } from '@/app/nav'
 import { to } from '@/app/routes'
 import { Cache } from '@/common/cache'
-import { Tool } from '@/common/tool'
 import { PagedList } from '@/common/pagedList'
 import { settings, absolute } from '@/common/config'
 import { withToken } from '@/common/browser'
@@ -82,13 +82,12 @@ export default class Travelers {
     if (!reply) return
     nav.stopPullDownRefresh(this)
     if (reply.ok) this.text = this.typeList[type] ?? ''
-    else if (reply.reason === 'refused') void Tool.alertRefusal(reply)
-    else if (reply.reason === 'failed') void Tool.alert(reply.text)
+    else void tellFailure(reply, { failed: true })
   }
 
   async more(): Promise<void> {
     const reply = await this.list.more()
-    if (reply && !reply.ok && reply.reason !== 'stopped') void Tool.alertRefusal(reply)
+    if (reply) void tellFailure(reply, { failed: true })
   }
 
   /** The refresh animation, and page 1 with it (also while an earlier refresh is still running). */

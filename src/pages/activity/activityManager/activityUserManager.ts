@@ -1,5 +1,6 @@
 // Member management of one period: the summary, the members page by page, selection by hand or by a quick
 // filter, confirming the chosen sign-ups, and handing the chosen members to the message and SMS screens.
+import { tellFailure } from '@/common/reply'
 import type { Query } from '@/app/query'
 import { to } from '@/app/routes'
 import { nav } from '@/app/nav'
@@ -60,7 +61,7 @@ export default class ActivityUserManager {
   async getMembers(): Promise<void> {
     this.selectList = []
     const reply = await this.list.reload()
-    if (reply && !reply.ok && reply.reason === 'refused') void Tool.alertRefusal(reply)
+    if (reply) void tellFailure(reply)
   }
 
   /** The next page; its members come unselected unless a chosen filter takes them in. */
@@ -138,7 +139,7 @@ export default class ActivityUserManager {
       if (!r.confirm) return false
       const reply = await acceptMembers(this.actid, this.schid, this.selectList.map((m) => m.ID))
       if (!reply.ok) {
-        if (reply.reason === 'refused') void Tool.alertRefusal(reply)
+        void tellFailure(reply)
         return false
       }
       await Tool.alert(reply.envelope.msg || '确认成功')

@@ -1,7 +1,7 @@
 // The address book of one period: the members' names and phones, each a tap away from a call.
+import { tellFailure } from '@/common/reply'
 import type { Query } from '@/app/query'
 import { platform } from '@/platform'
-import { Tool } from '@/common/tool'
 import { dialNumber, getContactsBooks, type ContactEntry } from '@/domains/manage'
 
 export default class AddressBook {
@@ -29,7 +29,7 @@ export default class AddressBook {
     this.errorText = reply.text || '加载失败'
     this.canRetry = reply.reason !== 'refused'
     this.phase = 'error'
-    if (reply.reason === 'refused') void Tool.alertRefusal(reply)
+    void tellFailure(reply)
   }
 
   call(c: ContactEntry): void {

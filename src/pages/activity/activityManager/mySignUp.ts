@@ -35,7 +35,7 @@ export default class MySignUp {
     this.loaded = true
     // a refusal would otherwise leave the screen blank with no word why
     if (!reply.ok) {
-      if (reply.reason === 'refused') void Tool.alertRefusal(reply)
+      void tellFailure(reply)
       return
     }
     this.data = reply.data

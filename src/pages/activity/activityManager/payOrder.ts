@@ -1,4 +1,5 @@
 // The payment order: one bill the service made, paid with Alipay, WeChat Pay or the account balance.
+import { tellFailure } from '@/common/reply'
 import { queryValue, type Query } from '@/app/query'
 import { nav } from '@/app/nav'
 import { platform } from '@/platform'
@@ -44,7 +45,7 @@ export default class PayOrder {
     // any outcome ends the placeholder
     this.answered = true
     if (!reply.ok) {
-      if (reply.reason === 'refused') void Tool.alertRefusal(reply)
+      void tellFailure(reply)
       return
     }
     const order = reply.data
@@ -89,7 +90,7 @@ export default class PayOrder {
       const reply = await payData({ paytype, billnum: order.billnum, couponid: order.couponid, code: Tool.WXCode })
       if (!reply.ok) {
         // the bill is as it was, and a button left disabled would leave the user stuck
-        if (reply.reason === 'refused') void Tool.alertRefusal(reply)
+        void tellFailure(reply)
         return false
       }
       const pay = reply.data

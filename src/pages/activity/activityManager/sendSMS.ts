@@ -1,5 +1,6 @@
 // One of four SMS notices to the members chosen in member management: its type, the corrected title and leader,
 // the type's own field, the service's count and the send. The screen stays open after a send.
+import { tellFailure } from '@/common/reply'
 import { queryValue, type Query } from '@/app/query'
 import { platform } from '@/platform'
 import { Tool } from '@/common/tool'
@@ -46,7 +47,7 @@ export default class SendSMS {
   async prepare(): Promise<void> {
     const reply = await getBeforeSmsActInfo(this.actid, this.schid, this.midText)
     if (!reply.ok) {
-      if (reply.reason === 'refused') void Tool.alertRefusal(reply)
+      void tellFailure(reply)
       return
     }
     this.actTitle = reply.data.Title
@@ -107,7 +108,7 @@ export default class SendSMS {
     const reply = await smsCount(this.request())
     this.counting = false
     if (!reply.ok) {
-      if (reply.reason === 'refused') void Tool.alertRefusal(reply)
+      void tellFailure(reply)
       return
     }
     this.userCount = reply.data.userCount
@@ -122,7 +123,7 @@ export default class SendSMS {
       if (!r.confirm) return false
       const reply = await sendSms(this.request())
       if (reply.ok) void Tool.alert(reply.envelope.msg || '发送成功')
-      else if (reply.reason === 'refused') void Tool.alertRefusal(reply)
+      else void tellFailure(reply)
       return reply.ok
     })
     // the screen stays open: another notice may follow

@@ -73,7 +73,7 @@ export default class SignupSetting extends PeriodTaskScreen {
       }
       const reply = await actUpdate(info)
       if (!reply.ok) {
-        if (reply.reason === 'refused') void Tool.alertRefusal(reply)
+        void tellFailure(reply)
         return false
       }
       await Tool.alert(reply.envelope.msg || '修改成功')

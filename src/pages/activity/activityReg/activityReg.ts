@@ -180,7 +180,7 @@ export default class ActivityReg {
       if (lost.next === 'resend') return this.send(list)
       return false
     }
-    if (reply.reason === 'refused') void Tool.alertRefusal(reply)
+    void tellFailure(reply)
     return false
   }
 

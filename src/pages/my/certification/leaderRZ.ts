@@ -90,7 +90,7 @@ export default class LeaderRZ {
         this.sheetLoading = false
         if (!reply.ok) {
           this.sheetFailed = true
-          if (reply.reason === 'refused') void Tool.alertRefusal(reply)
+          void tellFailure(reply)
           return
         }
         this.arryList = reply.data

@@ -1,7 +1,6 @@
 // The profile: the stored user record as rows, the avatar change, logout and the way to cancellation.
 import { tellFailure, uploadFailureText } from '@/common/reply'
 import { Cache, type UserInfo } from '@/common/cache'
-import { Tool } from '@/common/tool'
 import { chatHelp } from '@/common/chatHelp'
 import { nav } from '@/app/nav'
 import { platform } from '@/platform'
@@ -71,7 +70,7 @@ export default class Userinfo {
     // a photo that was not saved must not show up as the new one
     if (!reply.ok) {
       this.userinfo.Photo = before
-      if (reply.reason === 'refused') void Tool.alertRefusal(reply)
+      void tellFailure(reply)
       return
     }
     this.userinfo.Photo = image.FinallyImage
