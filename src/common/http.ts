@@ -296,6 +296,66 @@ function hold(loading: NonNullable<SendOptions['loading']>): Holder {
   return holder
 }
 
+/**
+ * The one call shape: always settles, with the outcome. The loading indicator, when asked for, is hidden before
+ * the outcome is handed on and before any modal of the request layer, and when the page on top as the call began
+ * is left; the late answer of such a call then ends as `stopped` and shows nothing.
+ */
+function send(call: ServiceCall, options?: SendOptions): Promise<Reply<unknown>>
+/** The call whose `data` its reader makes a record of; what it cannot read ends the call as `unreadable`. */
+function send<T>(call: ServiceCall, read: Reader<T>, options?: SendOptions): Promise<Reply<T>>
+function send<T>(call: ServiceCall, readOrOptions?: Reader<T> | SendOptions, sendOptions: SendOptions = {}): Promise<Reply<T>> {
+  const read = typeof readOrOptions === 'function' ? readOrOptions : undefined
+  const options = typeof readOrOptions === 'object' ? readOrOptions : sendOptions
+  const loading = options.loading
+  const owner = nav.current()
+  const holder = loading ? hold(loading) : null
+  const end = () => {
+    if (holder) release(holder)
+  }
+  return new Promise((resolve) => {
+    let settled = false
+    // told by the request layer itself: the caller's handler must not run as well
+    let told: Reply<T> | null = null
+    let toldEnvelope: Envelope | null = null
+    const settle = (reply: Reply<T>) => {
+      if (settled) return
+      settled = true
+      end()
+      resolve(reply)
+    }
+    Http.request({
+      url: call.url,
+      data: call.data,
+      method: call.method,
+      before: end,
+      // a call under the indicator is the top page's own (the indicator masks the rest); another may come from a
+      // page underneath (a reload it was told to make), which is still there to take its answer
+      live: holder ? () => isAlive(owner) : undefined,
+      success: (envelope) => {
+        // the one answer the request layer hands on after its modal: "服务端通讯异常" with one page on the stack
+        if (told && toldEnvelope !== envelope) return
+        settle(
+          Number(envelope.code) === 1 || options.whateverCode
+            ? readEnvelope(envelope, read)
+            : { ok: false, reason: 'refused', envelope, text: refusalText(envelope) },
+        )
+      },
+      fail: (error) => {
+        void defaultFail()
+        settle({ ok: false, reason: 'failed', error, text: FAILED_TEXT })
+      },
+      stopped: (envelope) => {
+        toldEnvelope = envelope
+        told = { ok: false, reason: 'stopped', envelope: envelope ?? undefined, text: envelope ? refusalText(envelope) : '服务端返回不是一个对象' }
+        // "服务端通讯异常" may still reach the caller once its modal is closed
+        if (!options.afterNotice && envelope?.data !== COMM_FAULT) settle(told)
+      },
+      complete: () => settle(told ?? { ok: false, reason: 'stopped', text: '' }),
+    })
+  })
+}
+
 export const Http = {
   baseUrl: settings.apiBase,
   /** the installed version name, stored by the update checks; no request reads it */
@@ -339,62 +399,7 @@ export const Http = {
       .finally(() => options.complete?.())
   },
 
-  /**
-   * The one call shape: always settles, with the outcome. The loading indicator, when asked for, is hidden before
-   * the outcome is handed on and before any modal of the request layer, and when the page on top as the call began
-   * is left; the late answer of such a call then ends as `stopped` and shows nothing.
-   */
-  send<T = unknown>(call: ServiceCall, readOrOptions?: Reader<T> | SendOptions, sendOptions: SendOptions = {}): Promise<Reply<T>> {
-    const read = typeof readOrOptions === 'function' ? readOrOptions : undefined
-    const options = typeof readOrOptions === 'object' ? readOrOptions : sendOptions
-    const loading = options.loading
-    const owner = nav.current()
-    const holder = loading ? hold(loading) : null
-    const end = () => {
-      if (holder) release(holder)
-    }
-    return new Promise((resolve) => {
-      let settled = false
-      // told by the request layer itself: the caller's handler must not run as well
-      let told: Reply<T> | null = null
-      let toldEnvelope: Envelope | null = null
-      const settle = (reply: Reply<T>) => {
-        if (settled) return
-        settled = true
-        end()
-        resolve(reply)
-      }
-      Http.request({
-        url: call.url,
-        data: call.data,
-        method: call.method,
-        before: end,
-        // a call under the indicator is the top page's own (the indicator masks the rest); another may come from a
-        // page underneath (a reload it was told to make), which is still there to take its answer
-        live: holder ? () => isAlive(owner) : undefined,
-        success: (envelope) => {
-          // the one answer the request layer hands on after its modal: "服务端通讯异常" with one page on the stack
-          if (told && toldEnvelope !== envelope) return
-          settle(
-            Number(envelope.code) === 1 || options.whateverCode
-              ? readEnvelope(envelope, read)
-              : { ok: false, reason: 'refused', envelope, text: refusalText(envelope) },
-          )
-        },
-        fail: (error) => {
-          void defaultFail()
-          settle({ ok: false, reason: 'failed', error, text: FAILED_TEXT })
-        },
-        stopped: (envelope) => {
-          toldEnvelope = envelope
-          told = { ok: false, reason: 'stopped', envelope: envelope ?? undefined, text: envelope ? refusalText(envelope) : '服务端返回不是一个对象' }
-          // "服务端通讯异常" may still reach the caller once its modal is closed
-          if (!options.afterNotice && envelope?.data !== COMM_FAULT) settle(told)
-        },
-        complete: () => settle(told ?? { ok: false, reason: 'stopped', text: '' }),
-      })
-    })
-  },
+  send,
 
   /** The same request as a promise of the envelope that reaches the caller (never settles when none does). */
   call<T = any>(url: string, data: Params = {}): Promise<Envelope<T>> {

@@ -325,7 +325,7 @@ export const travels = {
   },
   addLys(post: { relateType: number; relateID: number; cityID: string; imgurl: string; content: string; atName: string }): Promise<Reply<Done>> {
     const { relateType, relateID, cityID, imgurl, content, atName } = post
-    return Http.send({ url: '/api/Lys/Lys/AddLys', data: { relateType, relateID, cityID, imgurl, content, fromSource: 2, atName } }, { loading: '发布中' })
+    return Http.send({ url: '/api/Lys/Lys/AddLys', data: { relateType, relateID, cityID, imgurl, content, fromSource: 2, atName } }, done, { loading: '发布中' })
   },
   addDaiwozou(post: {
     CityID: string
