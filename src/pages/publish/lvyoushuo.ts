@@ -148,7 +148,7 @@ export default class Lvyoushuo {
     this.showlinkType = false
     const reply = await travels.joinedActivities()
     if (!reply.ok) {
-      if (reply.reason !== 'stopped') await platform.dialogs.modal({ title: '提示', content: reply.text, showCancel: false })
+      await tellFailure(reply, { as: 'modal', failed: true })
       return
     }
     this.activeData = reply.data

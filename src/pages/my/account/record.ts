@@ -2,7 +2,7 @@
 import { nav } from '@/app/nav'
 import { platform } from '@/platform'
 import { Tool } from '@/common/tool'
-import { refusalText } from '@/common/reply'
+import { refusalText, tellFailure } from '@/common/reply'
 import { SubmitGuard } from '@/common/submitGuard'
 import { cancelWithdrawal, getWithdrawals, raiseRefresh, type WithdrawalRecord } from '@/domains/wallet'
 
@@ -51,7 +51,7 @@ export default class WithdrawalRecords {
       if (!asked.confirm) return false
       const reply = await cancelWithdrawal(r.ID)
       if (!reply.ok) {
-        if (reply.reason !== 'stopped') void Tool.alert(reply.text)
+        void tellFailure(reply, { failed: true })
         return false
       }
       void Tool.alert(refusalText(reply.envelope, '取消成功'))

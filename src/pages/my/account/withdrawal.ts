@@ -3,7 +3,7 @@
 import { nav } from '@/app/nav'
 import { platform } from '@/platform'
 import { Tool } from '@/common/tool'
-import { refusalText } from '@/common/reply'
+import { refusalText, tellFailure } from '@/common/reply'
 import { countSeconds } from '@/common/countdown'
 import { SubmitGuard } from '@/common/submitGuard'
 import { forgetInputs } from '@/app/restore'
@@ -173,7 +173,7 @@ export default class Withdrawal {
       if (lost.next === 'resend') return this.send()
       return false
     }
-    if (reply.reason !== 'stopped') void Tool.alert(reply.text)
+    void tellFailure(reply, { failed: true })
     return false
   }
 
@@ -247,7 +247,7 @@ export default class Withdrawal {
         })
         return true
       }
-      if (reply.reason !== 'stopped') void Tool.alert(reply.text)
+      void tellFailure(reply, { failed: true })
       return false
     })
   }

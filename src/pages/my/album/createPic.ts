@@ -1,4 +1,5 @@
 // The album form: creates an album, or changes and deletes an existing one.
+import { tellFailure } from '@/common/reply'
 import type { Query } from '@/app/query'
 import { nav, type BarButtonTap } from '@/app/nav'
 import { platform } from '@/platform'
@@ -36,7 +37,7 @@ export default class CreatePic {
     }
     // an answer that cannot be read leaves the form closed, as before anything came
     if (reply.reason === 'unreadable') return
-    if (reply.reason !== 'stopped') await platform.dialogs.modal({ title: '提示', content: topicRefusal('envelope' in reply ? reply.envelope : undefined, reply.text), showCancel: false })
+    await tellFailure(reply, { as: 'modal', failed: true, text: topicRefusal('envelope' in reply ? reply.envelope : undefined, reply.text) })
   }
 
   onNavigationBarButtonTap(_e: BarButtonTap): void {
@@ -52,7 +53,7 @@ export default class CreatePic {
       const creating = this.TopicID === 0
       const reply = await saveTopic(this.TopicID, this.TopicTitle, this.IsPrivate, this.Message)
       if (!reply.ok) {
-        if (reply.reason !== 'stopped') await platform.dialogs.modal({ title: '提示', content: topicRefusal('envelope' in reply ? reply.envelope : undefined, reply.text), showCancel: false })
+        await tellFailure(reply, { as: 'modal', failed: true, text: topicRefusal('envelope' in reply ? reply.envelope : undefined, reply.text) })
         return false
       }
       await Tool.alert(creating ? '创建成功' : '修改成功')

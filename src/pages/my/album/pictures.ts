@@ -1,5 +1,6 @@
 // One album's photos in a grid: full-screen preview, and a check mode (long press, the title bar or the bottom
 // edit control) in which photos are picked and deleted. Reloaded on every show.
+import { tellFailure } from '@/common/reply'
 import type { Query } from '@/app/query'
 import { to } from '@/app/routes'
 import { nav, type BarButtonTap } from '@/app/nav'
@@ -152,7 +153,7 @@ export default class Pictures {
     try {
       const reply = await deletePhotos(this.topicID, ids)
       if (!reply.ok) {
-        if (reply.reason !== 'stopped') void Tool.alert(reply.text)
+        void tellFailure(reply, { failed: true })
         return false
       }
       await Tool.alert('删除成功')

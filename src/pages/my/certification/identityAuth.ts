@@ -85,7 +85,7 @@ export default class IdentityAuth {
       }
       const reply = await submitIdentity({ IDCard: this.IDCard, RealName: this.RealName, DType: type, imgurl, sex: this.Sex, birthDay: this.Birthday })
       if (!reply.ok) {
-        if (reply.reason !== 'stopped') void Tool.alert('提交失败')
+        void tellFailure(reply, { text: '提交失败', failed: true })
         return false
       }
       void Tool.alert('提交成功')

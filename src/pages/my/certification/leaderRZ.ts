@@ -175,7 +175,7 @@ export default class LeaderRZ {
         Description: this.OutExperience,
       })
       if (!reply.ok) {
-        if (reply.reason !== 'stopped') void Tool.alert('提交失败')
+        void tellFailure(reply, { text: '提交失败', failed: true })
         return false
       }
       void Tool.alert('提交成功')
