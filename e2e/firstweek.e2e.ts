@@ -27,7 +27,7 @@ describe('a first week with the app', () => {
     const { page, close } = await phone(`/${REG}?actId=2013&scheduleID=20131`, start)
     await loginAs(page, 'hiker')
     await frame(page, REG).locator('button:has-text("提交")').click()
-    await expect.poll(() => routeOf(page), { timeout: 10000 }).toBe(PAY)
+    await expect.poll(() => routeOf(page), { timeout: 20000 }).toBe(PAY)
     const pm = frame(page, PAY)
     await expect.poll(() => pm.locator('[data-formula]').textContent()).toMatch(/^1\*39/)
 

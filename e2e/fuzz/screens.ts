@@ -126,7 +126,7 @@ export function survives(fault: Fault): void {
     it(`survives ${mine.length} answer shapes on ${built.length} screens`, { timeout: 900000 }, async () => {
     const failures: string[] = []
     // many pages at once, each taking the next screen × shape: the time goes in waiting for quiet, not in work
-    const lanes = 16
+    const lanes = 10
     const work = mine.flatMap((shape) => built.map((route) => ({ shape, route })))
     await Promise.all(
       Array.from({ length: lanes }, async () => {
@@ -167,7 +167,7 @@ export const above = built.filter((r) => !pages.find((p) => p.route === r)?.opti
 /** Runs `check` for every screen, a few pages at once; each check reports what went wrong on its screen. */
 export async function everyScreen(check: (page: Page, route: string) => Promise<string[]>): Promise<string[]> {
   const failures: string[] = []
-  const lanes = 8
+  const lanes = 5
   await Promise.all(
     Array.from({ length: lanes }, async (_, lane) => {
       const context = await browserContext({ storage: { Token: 'fuzz-token', UserInfo: JSON.stringify({ UserID: 1002, NickName: '小鹿出发' }), isFirst: true } })
