@@ -48,7 +48,8 @@ export function layoutProblems(page: Page): Promise<string[]> {
       return { t, lines }
     }
     const scroller = (el) => {
-      if (getComputedStyle(el).position === 'fixed') return el
+      const own = getComputedStyle(el)
+      if (own.position === 'fixed' || scrolls(own.overflowY) || scrolls(own.overflowX)) return el
       for (let a = el.parentElement; a; a = a.parentElement) {
         const as = getComputedStyle(a)
         if (scrolls(as.overflowY) || scrolls(as.overflowX) || as.position === 'fixed') return a
@@ -70,6 +71,12 @@ export function layoutProblems(page: Page): Promise<string[]> {
     const say = (line) => { if (!seen.has(line)) { seen.add(line); out.push(line) } }
     for (const { el, t, lines } of texts) {
       const s = getComputedStyle(el)
+      // a box that scrolls its own text shows the rest on a swipe: its text counts as far as the box reaches
+      if (scrolls(s.overflowY) || scrolls(s.overflowX)) {
+        const b = el.getBoundingClientRect()
+        for (const l of [t, ...lines]) Object.assign(l, { left: Math.max(l.left, b.left), right: Math.min(l.right, b.right), top: Math.max(l.top, b.top), bottom: Math.min(l.bottom, b.bottom) })
+        continue
+      }
       if (hides(s) && (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 2) && !scrolls(s.overflowX) && !scrolls(s.overflowY)) {
         say('clipped: "' + name(el) + '" (' + el.scrollWidth + 'x' + el.scrollHeight + ' in ' + el.clientWidth + 'x' + el.clientHeight + ')')
         const b = el.getBoundingClientRect()
