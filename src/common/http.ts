@@ -168,6 +168,7 @@ export interface UploadOptions {
   /** the file field's name, when not the local path */
   field?: string
   loading?: SendOptions['loading']
+  onProgress?: UploadProgress
 }
 
 /**
@@ -437,12 +438,13 @@ export const Http = {
         files: [{ name: options.field ?? filePath, uri: filePath }],
         formData: { cmd: 'uploadImg', v: appInfo.protocol, access_token: Cache.getToken() },
         timeout: TIMEOUT,
+        onProgress: options.onProgress,
       })
     return sendUpload(upload, readUploadedImage, options.loading)
   },
 
   /** The album variant: several photos in one request, each named by its path and its position. */
-  uploadAlbumPhotos(TopicID: string | number, filePaths: string[], options: UploadOptions & { onProgress?: UploadProgress } = {}): Promise<Reply<void>> {
+  uploadAlbumPhotos(TopicID: string | number, filePaths: string[], options: UploadOptions = {}): Promise<Reply<void>> {
     const upload = () =>
       platform.network.upload({
         url: apiUrl('/servers/xiangce.ashx'),

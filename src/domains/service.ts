@@ -35,18 +35,36 @@ export function isUploaded(address: string): boolean {
 }
 
 /**
+ * How far a set of uploads has come, in percent of the set: each item's share (0 to 1) counts alike, and the
+ * figure never goes back.
+ */
+export function setProgress(count: number, onProgress?: (percent: number) => void): (item: number, share: number) => void {
+  const shares = new Array<number>(count).fill(0)
+  let shown = 0
+  return (item, share) => {
+    if (!onProgress || !count) return
+    shares[item] = Math.max(shares[item], Math.min(1, share))
+    const percent = Math.round((shares.reduce((a, b) => a + b, 0) / count) * 100)
+    if (percent > shown) onProgress((shown = percent))
+  }
+}
+
+/**
  * Uploads the chosen pictures one by one (the common upload contract) and hands back their display addresses, in
  * order; an address already uploaded is kept as it is. The first failure stops the rest: nothing is to be sent then.
- * A failure's text is the one the forms show.
+ * A failure's text is the one the forms show. `onProgress` hears how far the whole set has come, in percent.
  */
-export async function uploadPictures(paths: readonly string[]): Promise<Reply<string[]>> {
+export async function uploadPictures(paths: readonly string[], onProgress?: (percent: number) => void): Promise<Reply<string[]>> {
   const urls: string[] = []
-  for (const path of paths) {
+  const progress = setProgress(paths.length, onProgress)
+  for (const [i, path] of paths.entries()) {
     if (isUploaded(path)) {
       urls.push(path)
+      progress(i, 1)
       continue
     }
-    const up = await Http.uploadImage(path, { loading: '上传中' })
+    const up = await Http.uploadImage(path, { loading: '上传中', onProgress: (sent, total) => progress(i, total > 0 ? sent / total : 0) })
+    progress(i, 1)
     if (!up.ok) return { ...up, text: uploadFailureText(up, '图片') }
     urls.push(up.data.FinallyImage)
   }

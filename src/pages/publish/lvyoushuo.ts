@@ -12,6 +12,7 @@ import { LeaveGuard } from '@/common/leaveGuard'
 import { ChosenPictures } from '@/common/chosenPictures'
 import { ChangeCheck } from '@/common/lostAnswer'
 import { ownPostsWith } from '@/domains/publish'
+import { setProgress } from '@/domains/service'
 import { platform } from '@/platform'
 import type { ConfirmRecord } from '@/components/wPicker/columns'
 import { relateLabel, relateTitle, travels, utf16toEntities, type PickEntry } from '@/domains/travels'
@@ -58,6 +59,8 @@ export default class Lvyoushuo {
   actPicker = false
   diaryPicker = false
   guard = new SubmitGuard()
+  /** how far the chosen pictures have gone up, -1 while none are on their way */
+  uploadPercent = -1
   /** the post being sent, looked for among the user's own when its answer is lost */
   check: ChangeCheck | null = null
   pickerTimer: number | undefined = undefined
@@ -228,7 +231,10 @@ export default class Lvyoushuo {
     const paths = [...this.selectLocArray]
     const addresses: string[] = []
     if (paths.length) {
-      const outcomes = await Promise.all(paths.map((p) => uploadPicture(p, { loading: '图片上传中' })))
+      const progress = setProgress(paths.length, paths.length > 1 ? (percent) => (this.uploadPercent = percent) : undefined)
+      if (paths.length > 1) this.uploadPercent = 0
+      const outcomes = await Promise.all(paths.map((p, i) => uploadPicture(p, { loading: '图片上传中', onProgress: (sent, total) => progress(i, total > 0 ? sent / total : 0) })))
+      this.uploadPercent = -1
       for (const o of outcomes) {
         if (!o.ok) {
           const msg = 'envelope' in o ? str(o.envelope?.msg).trim() : ''

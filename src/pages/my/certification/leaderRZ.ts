@@ -9,6 +9,7 @@ import { str } from '@/common/decode'
 import { SubmitGuard } from '@/common/submitGuard'
 import { PLACEHOLDER_PHOTO, applyLeader, cityChoices, diffList, leaderFault, sportChoices, teamExpList, type Choice } from '@/domains/certification'
 import { uploadPictures } from '@/domains/service'
+import { uploadMeter } from '@/components/uploadProgress'
 import { tellFailure } from '@/common/reply'
 import { platform } from '@/platform'
 
@@ -47,6 +48,8 @@ export default class LeaderRZ {
   /** raised by every opening of the sheet: a list answer fills only the sheet that asked for it */
   sheetNo = 0
   guard = new SubmitGuard()
+  /** how far the chosen pictures have gone up, -1 while none are on their way */
+  uploadPercent = -1
 
   onLoad(): void {
     // the account's own phone is the usual number of most applicants; it stays editable
@@ -149,7 +152,9 @@ export default class LeaderRZ {
       // the pictures go first, the optional certificates only when chosen
       const fields: PhotoField[] = ['selfPhoto', 'hwPhoto', 'ylPhoto']
       const chosen = fields.filter((f) => !this.isPlaceholder(this[f]))
-      const up = await uploadPictures(chosen.map((f) => this[f]))
+      const paths = chosen.map((f) => this[f])
+      const up = await uploadPictures(paths, uploadMeter(this, paths))
+      this.uploadPercent = -1
       if (!up.ok) {
         await tellFailure(up, { as: 'modal', failed: true })
         return false
