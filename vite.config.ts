@@ -9,6 +9,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative } from 'node:path'
 import { promisify } from 'node:util'
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib'
+import { fillIndexHtml } from './scripts/indexHtml.mjs'
 
 const apiPort = Number(process.env.API_PORT ?? 8081)
 
@@ -71,6 +72,18 @@ function preloadHomeTab(): Plugin {
         return html.replace('</head>', `    ${tags.join('\n    ')}\n  </head>`)
       },
     },
+  }
+}
+
+// The early feed request of index.html speaks to the same API base as the app.
+function indexHtmlValues(): Plugin {
+  let apiBase = ''
+  return {
+    name: 'index-html-values',
+    configResolved(config) {
+      apiBase = String(config.env.VITE_API_BASE ?? '')
+    },
+    transformIndexHtml: { order: 'pre', handler: (html) => fillIndexHtml(html, apiBase) },
   }
 }
 
@@ -141,7 +154,7 @@ function installable() {
 }
 
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), preloadHomeTab(), iconFontAsFile(), compressedCopies(), installable()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), indexHtmlValues(), preloadHomeTab(), iconFontAsFile(), compressedCopies(), installable()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // every component is written with setup(): the options API is left out of the bundle
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
