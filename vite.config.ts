@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config'
-import type { Plugin, Rollup } from 'vite'
+import type { LogLevel, Plugin, ResolvedConfig, Rollup } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -122,6 +122,9 @@ function compressedCopies(): Plugin {
 // Installable, and useful offline: a manifest with the app's icons, and a service worker of our own (registered by
 // the app after its start) that precaches the shell and every page chunk.
 function installable() {
+  // the worker is built by a second build of its own: it speaks as loudly as the app's build, no more
+  let logLevel: LogLevel = 'info'
+  const sameVoice: Plugin = { name: 'worker-build-voice', config: () => ({ logLevel }) }
   const sizes = [48, 72, 96, 128, 144, 152, 180, 192, 256, 384, 512]
   return VitePWA({
     strategies: 'injectManifest',
@@ -147,10 +150,13 @@ function installable() {
       ],
     },
     injectManifest: {
+      buildPlugins: { vite: [sameVoice] },
+      // a classic worker script, as it is registered; built as a library, with no deprecated bundling option
+      rollupFormat: 'iife',
       globPatterns: ['**/*.{js,css,html,woff2,ttf,png,svg,webmanifest}'],
       maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
     },
-  })
+  }).concat({ name: 'worker-build-voice-of-app', configResolved: (c: ResolvedConfig) => void (logLevel = c.logLevel ?? 'info') })
 }
 
 export default defineConfig({

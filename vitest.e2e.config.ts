@@ -1,14 +1,17 @@
 import { defineConfig } from 'vitest/config'
+import { availableParallelism } from 'node:os'
 import { fileURLToPath } from 'node:url'
+import { e2eWorkers } from './e2e/port.ts'
 
-// Browser tests: one build, one stand-in in test mode, files one after another (they share the stand-in).
+// Browser tests: one build, then files side by side, each worker with a stand-in of its own in test mode.
 export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   test: {
     include: ['e2e/**/*.e2e.ts'],
     environment: 'node',
     globalSetup: ['e2e/global.ts'],
-    fileParallelism: false,
+    pool: 'forks',
+    maxWorkers: e2eWorkers(availableParallelism()),
     testTimeout: 60000,
     hookTimeout: 120000,
   },

@@ -170,17 +170,21 @@ describe('first use', () => {
     await close()
   })
 
-  it('the activity tab ends with "没有更多了" and no modal, and asks for no page past its end', async () => {
+  it('the activity tab ends on the service\'s "没有数据" with "没有更多了", and asks for no page past its end', async () => {
     const { page, close } = await phone('/pages/tabbar/activity', { storage: { isFirst: true } })
     const tab = frame(page, 'pages/tabbar/activity')
     const pages = record(page, '/servers/ActNewHandler.ashx', 'GetActListNew')
     await expect.poll(() => tab.locator('.load-more').count(), { timeout: 15000 }).toBe(1)
-    for (let i = 0; i < 6 && !(await tab.locator('.load-more').textContent())?.includes('没有更多了'); i++) {
+    // the service decides the page size: a short page is no end, the page after the last one answers "没有数据"
+    for (let i = 0; i < 8 && !(await dialogs(page, '没有数据').count()); i++) {
       await tab.locator(':scope > .body').evaluate((el) => (el.scrollTop = el.scrollHeight))
       await page.waitForTimeout(500)
     }
+    await dialogs(page, '没有数据').getByRole('button', { name: '确定' }).click()
     await expect.poll(() => tab.locator('.load-more').textContent()).toContain('没有更多了')
     const asked = pages.length
+    await tab.locator(':scope > .body').evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 400))
+    await page.waitForTimeout(200)
     await tab.locator(':scope > .body').evaluate((el) => (el.scrollTop = el.scrollHeight))
     await page.waitForTimeout(800)
     expect(pages).toHaveLength(asked)

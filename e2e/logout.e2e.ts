@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest'
+import { POLL_INTERVAL } from '../src/common/chatHelp'
 import { loginAs, phone, routeOf } from './support'
 
 describe('logout', () => {
   it('the profile logs out: token gone, user record kept, back one page, and the chat stops polling', async () => {
-    const { page, close } = await phone('/pages/tabbar/home', { storage: { isFirst: true, privacyAccepted: true } })
+    const { page, close } = await phone('/pages/tabbar/home', { storage: { isFirst: true, privacyAccepted: true }, clock: true })
     await loginAs(page, 'hiker')
     const polls: string[] = []
     page.on('request', (r) => {
@@ -15,7 +16,8 @@ describe('logout', () => {
     await expect.poll(() => profile.getByText('小鹿出发').isVisible()).toBe(true)
 
     // the chat started by the home tab is polling before the logout
-    await expect.poll(() => polls.length, { timeout: 15000 }).toBeGreaterThan(0)
+    await page.clock.fastForward(POLL_INTERVAL)
+    await expect.poll(() => polls.length).toBeGreaterThan(0)
     await profile.getByRole('button', { name: '退出登录', exact: true }).click()
     await page.locator('.van-action-sheet').getByText('退出登录').click()
 
@@ -25,7 +27,8 @@ describe('logout', () => {
     expect(stored.user).toContain('小鹿出发')
 
     const at = polls.length
-    await page.waitForTimeout(9000)
+    await page.clock.fastForward(POLL_INTERVAL * 2)
+    await page.waitForTimeout(500)
     expect(polls.length).toBe(at)
     await close()
   })

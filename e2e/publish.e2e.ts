@@ -168,24 +168,25 @@ describe('publishing', () => {
   it('a leader not certified for the city: the refusal, "是否去领队认证？", "是" opens the certification', async () => {
     const draft = {
       action: 'NewPublish',
-      vTitle: '香山红叶徒步',
-      fanquyucitycode: '00861101',
+      vTitle: '青城山后山徒步',
+      fanquyucitycode: '00865101',
       vLdPhone: '13800000001',
       vLdName: '周建峰',
-      vContent: encodeURIComponent('<p>北京的秋天</p>'),
+      vContent: encodeURIComponent('<p>成都的秋天</p>'),
       vActImages: `${baseUrl}/photo/demo/show/scene-2.png`,
       vActDays: 1,
       vActType: 2,
-      gatPlaceStr: JSON.stringify([{ GatPlaceNum: 1, Address: '香山公园北门', StartProvinceID: '008611', StartCityID: '00861101', StartCity: '北京', TimeStr: '08:00' }]),
+      gatPlaceStr: JSON.stringify([{ GatPlaceNum: 1, Address: '青城山游客中心', StartProvinceID: '008651', StartCityID: '00865101', StartCity: '成都', TimeStr: '08:00' }]),
       getDateStr: JSON.stringify([{ StartTime: '2027/10/20 08:00', RegEndTime: '2027/10/19 20:00', MaxMembers: '20', LineNum: '5', Costs: 0 }]),
     }
     const { page, close } = await phone('/pages/tabbar/home', { storage: { isFirst: true, privacyAccepted: true, Activity: JSON.stringify(draft) } })
     await loginAs(page, 'leader')
     await page.goto(`${baseUrl}/${FORM}`)
     const form = frame(page, FORM)
-    await expect.poll(() => form.locator('[data-title]').inputValue()).toBe('香山红叶徒步')
+    await expect.poll(() => form.locator('[data-title]').inputValue()).toBe('青城山后山徒步')
+    await expect(form.locator('[data-city]').textContent()).resolves.toContain('活动城市：成都')
     await barButton(page, FORM).click()
-    await expect.poll(() => page.locator('.van-dialog:visible').textContent()).toContain('您没有通过该城市的领队认证')
+    await expect.poll(() => page.locator('.van-dialog:visible').textContent()).toContain('您没有通过该城市的领队认证，暂时不能在成都发布活动')
     await page.locator('.van-dialog:visible').getByRole('button', { name: '确定' }).click()
     const ask = page.locator('.van-dialog:visible')
     await expect.poll(() => ask.textContent()).toContain('是否去领队认证？')

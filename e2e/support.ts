@@ -53,6 +53,8 @@ export interface PhoneOptions {
   storage?: Record<string, unknown>
   /** let the app's service worker run (off by default: routed test answers must reach the page as they are) */
   serviceWorker?: boolean
+  /** the page's clock under the test's hand (`page.clock.fastForward`): time still runs, and a test can skip a wait */
+  clock?: boolean
 }
 
 export interface Phone {
@@ -85,6 +87,7 @@ export async function browserContext(options: Pick<PhoneOptions, 'storage' | 'se
 export async function phone(path = '/', options: PhoneOptions = {}): Promise<Phone> {
   if (!options.keepService) await resetService()
   const context = await browserContext(options)
+  if (options.clock) await context.clock.install()
   const page = await context.newPage()
   await page.goto(baseUrl + path)
   return {

@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest'
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import type { Page } from 'playwright-core'
+import type { Page, Route } from 'playwright-core'
 import { pages } from '../src/app/pages'
 import { baseUrl, browserContext, demoLogin, resetService } from './support'
 
@@ -74,39 +74,52 @@ async function settle(page: Page, route: string): Promise<void> {
 describe('what users write', () => {
   it('shows as text and never runs, on every built screen', { timeout: 600000 }, async () => {
     await resetService()
-    const context = await browserContext({ storage: await leaderStorage() })
-    const page = await context.newPage()
-    const ran: string[] = []
-    await page.route(
-      (u) => api.test(u.pathname),
-      async (route) => {
-        const res = await route.fetch()
-        const text = await res.text()
-        let body = text
-        try {
-          body = JSON.stringify(poison(JSON.parse(text)))
-        } catch {
-          // not JSON: as it came
-        }
-        await route.fulfill({ response: res, body })
-      },
-    )
-    const notShown: string[] = []
-    for (const route of built) {
-      const own = writtenOn.find(([r]) => r === route)?.[2]
-      await page.goto(`${baseUrl}/${route}?${new URLSearchParams({ ...query, ...own })}`)
-      await settle(page, route)
-      const { fired, shown } = await page.evaluate((route) => {
-        const frames = [...document.querySelectorAll(`.page-frame[data-route="${route}"]`)]
-        const frame = frames[frames.length - 1] as HTMLElement | undefined
-        return { fired: !!(window as unknown as { __xss?: number }).__xss, shown: !!frame?.innerText.includes('恶意文本') }
-      }, route)
-      if (fired) ran.push(route)
-      if (writtenOn.some(([r]) => r === route) && !shown) notShown.push(route)
+    const storage = await leaderStorage()
+    const poisoned = async (route: Route) => {
+      const res = await route.fetch()
+      const text = await res.text()
+      let body = text
+      try {
+        body = JSON.stringify(poison(JSON.parse(text)))
+      } catch {
+        // not JSON: as it came
+      }
+      await route.fulfill({ response: res, body })
     }
-    await context.close()
-    expect(ran).toEqual([])
+    const ran: string[] = []
+    const notShown: string[] = []
+    // a few phones at once, each taking the next screen
+    const queue = [...built]
+    await Promise.all(
+      Array.from({ length: 4 }, async () => {
+        const context = await browserContext({ storage })
+        await context.route((u) => api.test(u.pathname), poisoned)
+        const page = await context.newPage()
+        for (let route = queue.shift(); route; route = queue.shift()) {
+          const own = writtenOn.find(([r]) => r === route)?.[2]
+          await page.goto(`${baseUrl}/${route}?${new URLSearchParams({ ...query, ...own })}`)
+          await settle(page, route)
+          // a screen that shows written text may draw it a little after its answers, on a busy machine
+          if (writtenOn.some(([r]) => r === route)) {
+            await page
+              .waitForFunction((route) => [...document.querySelectorAll<HTMLElement>(`.page-frame[data-route="${route}"]`)].pop()?.innerText.includes('恶意文本'), route, { timeout: 15000 })
+              .catch(() => undefined)
+          }
+          const { fired, shown } = await page.evaluate((route) => {
+            const frames = [...document.querySelectorAll(`.page-frame[data-route="${route}"]`)]
+            const frame = frames[frames.length - 1] as HTMLElement | undefined
+            return { fired: !!(window as unknown as { __xss?: number }).__xss, shown: !!frame?.innerText.includes('恶意文本') }
+          }, route)
+          if (fired) ran.push(route)
+          if (writtenOn.some(([r]) => r === route) && !shown) notShown.push(route)
+        }
+        // answers still being poisoned when the screens are done are dropped, not raised
+        await context.unrouteAll({ behavior: 'ignoreErrors' })
+        await context.close()
+      }),
+    )
+    expect(ran.sort()).toEqual([])
     // the hostile text did reach those screens, so nothing running there means something
-    expect(notShown).toEqual([])
+    expect(notShown.sort()).toEqual([])
   })
 })

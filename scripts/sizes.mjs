@@ -41,10 +41,14 @@ const all = readdirSync(join(dist, 'assets'))
   .map((x) => ({ ...x, gz: gz(x.f) }))
   .sort((a, b) => b.gz - a.gz)
 
-console.log(`\n${all.length} chunks; largest (gzipped):`)
-for (const x of all.slice(0, 12)) console.log(`  ${kb(x.gz).padStart(9)}  ${x.f}${first.has(x.f) ? '  (before the entry page)' : ''}`)
-console.log(`\nBefore the entry page shows: ${kb(firstTotal)} gzipped in ${first.size} files (budget ${kb(BUDGET)})`)
-if (firstTotal > BUDGET) {
+const over = firstTotal > BUDGET
+// --quiet (npm start) speaks only when the budget is missed
+if (!process.argv.includes('--quiet') || over) {
+  console.log(`\n${all.length} chunks; largest (gzipped):`)
+  for (const x of all.slice(0, 12)) console.log(`  ${kb(x.gz).padStart(9)}  ${x.f}${first.has(x.f) ? '  (before the entry page)' : ''}`)
+  console.log(`\nBefore the entry page shows: ${kb(firstTotal)} gzipped in ${first.size} files (budget ${kb(BUDGET)})`)
+}
+if (over) {
   console.error('Over budget.')
   process.exit(1)
 }

@@ -65,6 +65,9 @@ function pickEncoding(c: Context, v: Variants): 'br' | 'gzip' | undefined {
 
 serve({ fetch: root.fetch, port }, () => {
   console.log(`岚步户外活动 on http://localhost:${port}${testMode ? ' (test mode)' : ''}`)
+  if (process.env.LB_GREET === '1') {
+    console.log('Demo accounts: leader / lanbu2024 (a leader), hiker / hiker2024 (a participant); other seeded users: demo2024')
+  }
 })
 
 // the uploads of a run live as long as it does: its temp folder goes with it, stopped by a signal or not

@@ -7,6 +7,7 @@ import { text } from '../model/fields'
 import { isPicture, keepUpload, PICTURE_LIMIT } from '../photos'
 import { seedAlbums, type Album, type AlbumPhoto, type AlbumState } from '../seed/albums'
 import { slice, store } from '../store'
+import { chinaStamp } from '../model/chinaTime'
 
 const state = () => slice<AlbumState>('albums', seedAlbums)
 
@@ -19,10 +20,7 @@ const MESSAGE_MAX = 200
 const UPLOAD_MAX = 50
 const LIST_SIZE = 20
 
-function stamp(d = new Date()): string {
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
+const stamp = () => chinaStamp()
 
 export function albumsOf(userId: number): Album[] {
   return state()

@@ -14,7 +14,8 @@ describe('certification on the stand-in', () => {
 
   it('moves from no identity to an application under review, and an approval adds the city', async () => {
     expect(isLeaderFor(1001, '0571')).toBe(true)
-    expect(isLeaderFor(1001, '010')).toBe(false)
+    expect(isLeaderFor(1001, '010')).toBe(true)
+    expect(isLeaderFor(1001, '028')).toBe(false)
     expect(await rz(hiker, { cmd: 'ifsfrz' })).toMatchObject({ code: 0, data: '没有身份' })
     expect(await rz(hiker, { cmd: 'ldrz', citycode: '010' })).toMatchObject({ code: 0 })
 

@@ -69,10 +69,9 @@ function messageSend(ctx: Ctx, me: Account) {
   if (!content) return { res: 0, msg: '消息内容不能为空', msgList: [] }
   if (content.length > MAX_CONTENT) return { res: 0, msg: `消息不能超过${MAX_CONTENT}个字`, msgList: [] }
   const s = state()
-  // the phone's own time stamp, when it sent a sensible one, dates the message
-  const sign = num(ctx.params.sign)
-  const now = localSeconds()
-  const m: StoredMessage = { MID: s.nextMid++, FromID: me.UserID, UserID: to.UserID, Content: content, MDate: Math.abs(sign - now) < 86400 ? sign : now }
+  // the service's own clock dates the message: a phone's stamp counts in the phone's zone, which need not be
+  // China's, and a conversation must keep one clock for both sides
+  const m: StoredMessage = { MID: s.nextMid++, FromID: me.UserID, UserID: to.UserID, Content: content, MDate: localSeconds() }
   s.messages.push(m)
   scheduleReply(s, to.UserID, me.UserID)
   return { res: 1, msgList: [record(m)] }

@@ -10,11 +10,12 @@ async function call(path: string, params: Record<string, string>) {
   return res.json()
 }
 
-const day = (s: string) => new Date(`${s}T00:00:00`).getTime()
+// the service's days are China days, whatever the zone of the machine
+const day = (s: string) => new Date(`${s}T00:00:00+08:00`).getTime()
 
 describe('time filter spans', () => {
   // Wednesday 23 December 2026
-  const now = new Date('2026-12-23T10:00:00')
+  const now = new Date('2026-12-23T10:00:00+08:00')
   it.each([
     [1, '2026-12-23', '2026-12-28'],
     [4, '2026-12-26', '2026-12-28'],
@@ -25,7 +26,7 @@ describe('time filter spans', () => {
   })
   it('no limit for 0; a Sunday is its own weekend', () => {
     expect(timeSpan(0, now)).toBe(null)
-    expect(timeSpan(4, new Date('2026-12-27T09:00:00'))).toEqual([day('2026-12-27'), day('2026-12-28')])
+    expect(timeSpan(4, new Date('2026-12-27T09:00:00+08:00'))).toEqual([day('2026-12-27'), day('2026-12-28')])
   })
 })
 
@@ -39,7 +40,7 @@ describe('activity list', () => {
     expect(hz.length).toBeGreaterThan(0)
     expect(listActivities({ PageIndex: '9', CityCode: '0086' })).toMatchObject({ code: -1, msg: '没有数据' })
     expect(listActivities({ PageIndex: '1', CityCode: '0570' })).toMatchObject({ code: 1, data: null })
-    const jan = listActivities({ PageIndex: '1', CityCode: '0086', time: '3' }, new Date('2026-12-10T10:00:00'))
+    const jan = listActivities({ PageIndex: '1', CityCode: '0086', time: '3' }, new Date('2026-12-10T10:00:00+08:00'))
     expect((jan.data as unknown[]).length).toBeGreaterThan(0)
   })
 })

@@ -4,7 +4,8 @@ import { fail, ok, page } from '../envelope'
 import { slice, store } from '../store'
 import type { Activity } from '../seed/activities'
 import { seedHome } from '../seed/home'
-import { isFull, leaderOf } from '../model/activity'
+import { isFull, leaderOf, periodLabel } from '../model/activity'
+import { chinaClock, chinaDayStart, chinaMoment, chinaMs } from '../model/chinaTime'
 
 const home = () => slice('home', seedHome)
 
@@ -54,17 +55,14 @@ function feed(citycode: string | undefined, origin: string) {
 
 const DAY = 86400000
 
-function startOfDay(d: Date): number {
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime()
-}
-
 /**
  * The time span of a time filter value, from today: 1 this week (to Sunday), 2 next week, 3 next month,
  * 4 the coming weekend; 0 or anything else: no limit.
  */
 export function timeSpan(time: number, now: Date): [number, number] | null {
-  const today = startOfDay(now)
-  const weekday = (now.getDay() + 6) % 7 // Monday 0 … Sunday 6
+  const today = chinaDayStart(now.getTime())
+  const clock = chinaClock(now.getTime())
+  const weekday = (clock.weekday + 6) % 7 // Monday 0 … Sunday 6
   const monday = today - weekday * DAY
   switch (time) {
     case 1:
@@ -72,7 +70,7 @@ export function timeSpan(time: number, now: Date): [number, number] | null {
     case 2:
       return [monday + 7 * DAY, monday + 14 * DAY]
     case 3:
-      return [new Date(now.getFullYear(), now.getMonth() + 1, 1).getTime(), new Date(now.getFullYear(), now.getMonth() + 2, 1).getTime()]
+      return [chinaMoment(clock.year, clock.month + 1, 1), chinaMoment(clock.year, clock.month + 2, 1)]
     case 4:
       return [Math.max(today, monday + 5 * DAY), monday + 7 * DAY]
     default:
@@ -84,7 +82,7 @@ function startsIn(a: Activity, span: [number, number] | null): boolean {
   if (!span) return true
   return a.Schedules.some((s) => {
     if (s.ActStatus === 2) return false
-    const t = new Date(s.StartTime.replace(' ', 'T')).getTime()
+    const t = chinaMs(s.StartTime)
     return t >= span[0] && t < span[1]
   })
 }
@@ -125,8 +123,10 @@ function searchItems(keywords: string) {
         time: s?.StartTime.slice(0, 10) ?? '',
         source: cityName(a.CityCode) ? `岚步网·${cityName(a.CityCode)}` : '岚步网',
         actstatus: full ? 2 : (s?.ActStatus ?? 0),
-        actstatus_str: s?.ActState ?? '报名中',
-        titlelong: a.ActDesc || a.Title,
+        // the badge says what its colour says: a full period reads "已满员"
+        actstatus_str: s ? periodLabel(a, s) : '报名中',
+        // the long title is the activity's whole title, never its description
+        titlelong: a.Title,
         actimage: a.ActImage,
       }
     })

@@ -98,3 +98,15 @@ describe('management calls', () => {
     expect(mine.data.find((x: { ScheduleID: number }) => x.ScheduleID === 20030).ActStatusStr).toBe('活动已取消')
   })
 })
+
+describe('member names', () => {
+  it('a companion signed up by another account goes by their own name; the address book keeps both names', async () => {
+    const person = (RealName: string, Phone: string, IsUserReg: boolean) => ({ ContactID: 0, IsUserReg, RealName, IDType: 0, IDNumber: IsUserReg ? '330106199203150028' : '', Birthday: '', Sex: false, InsuranceType: 0, InsuranceNo: '', Phone, Remark: '', GatplaceNum: 1, C_GP: 1, Address: '' })
+    const members = JSON.stringify([person('林晓鹿', '13800000002', true), person('陈雨', '13900000066', false)])
+    expect(await post(ACT, { action: 'ActRegNew', ActID: 2003, scheduleID: 20031, isAutoAddContact: 'false', EmerContact: '', EmerPhone: '', EmerRemark: '', members }, 'hiker')).toMatchObject({ code: 1 })
+    const rows = (await post(ACT, { action: 'GetMemberDetails', ScheduleID: 20031, size: 50, page: 1 }, 'leader')).data as { NickName: string; RealName: string }[]
+    expect(rows.filter((m) => ['林晓鹿', '陈雨'].includes(m.RealName)).map((m) => m.NickName)).toEqual(['小鹿出发', '陈雨'])
+    const book = JSON.parse((await post(MANAGE, { action: 'GetContactsBooks', ScheduleID: 20031 }, 'leader')).data).ActMemberDetail as { NickName: string; RealName: string }[]
+    expect(book.filter((m) => ['林晓鹿', '陈雨'].includes(m.RealName)).map((m) => [m.NickName, m.RealName])).toEqual([['小鹿出发', '林晓鹿'], ['小鹿出发', '陈雨']])
+  })
+})

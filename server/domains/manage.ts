@@ -11,6 +11,8 @@ import { mayManage, userRole } from '../model/members'
 import { parseJson, stamp, text } from '../model/fields'
 import { isOwnPhoto } from '../photos'
 import { deliverMessage } from './chat'
+import { benefitHtml } from './publish'
+import { chinaDate, chinaMs, chinaStamp } from '../model/chinaTime'
 
 interface SmsRecord {
   /** the number as the log may show it */
@@ -70,23 +72,23 @@ const num = (v: unknown, fallback = NaN) => {
 }
 const isOn = (v: unknown) => v === true || ['1', 'true'].includes(text(v).toLowerCase())
 
-const two = (n: number) => String(n).padStart(2, '0')
 const shown = (t: string) => t.replace(/-/g, '/')
 
 /** The end of sign-up of a period published without one: 20:00 on the day before it starts. */
 function regEndOf(s: Schedule): string {
   if (s.RegEndTime) return s.RegEndTime
-  const d = new Date(s.StartTime.replace(' ', 'T'))
-  d.setDate(d.getDate() - 1)
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} 20:00`
+  return `${chinaDate(chinaMs(s.StartTime) - 86400000)} 20:00`
 }
 
 const STATE_TEXT: Record<number, string> = { 0: '报名中', 1: '暂停报名', 2: '已隐藏', 3: '活动已取消' }
 
-function nowText(): string {
-  const d = new Date()
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
-}
+const nowText = () => chinaStamp()
+
+/**
+ * The name a member goes by in the leader's lists: a companion signed up by someone else has no account of their
+ * own, so the account's nickname would name the one who signed them up, not them.
+ */
+const ownName = (m: Member) => (m.IsUserReg === false ? m.RealName || m.NickName : m.NickName)
 
 /** A number shown with its first three and last four digits only. */
 export function maskPhone(phone: string): string {
@@ -229,7 +231,7 @@ export const routes: Route[] = [
       const totals = state().smsTotals
       const rows = membersOfPeriod(f.a, f.s)
         .slice((n - 1) * size, n * size)
-        .map((m) => ({ ID: m.ID, UserID: m.UserID, NickName: m.NickName, RealName: m.RealName, RoleDetailID: m.RoleDetailID, RegTime: m.RegTime, SmsTotal: totals.get(m.ID) ?? 0 }))
+        .map((m) => ({ ID: m.ID, UserID: m.UserID, NickName: ownName(m), RealName: m.RealName, RoleDetailID: m.RoleDetailID, RegTime: m.RegTime, SmsTotal: totals.get(m.ID) ?? 0 }))
       // past the last member the list is simply empty
       return ok(rows)
     },
@@ -395,6 +397,8 @@ export const routes: Route[] = [
         OnWxShareBenefitCount: count(br.OnWxShareBenefitCount),
         OnWxShareBenefitMoney: count(br.OnWxShareBenefitMoney),
       }
+      // the detail's discount text follows the discount just set
+      a.BenefitHtml = benefitHtml(a.Benefit)
       return ok('', '修改成功')
     },
 

@@ -33,6 +33,28 @@ const notice = (provider: string, orderInfo: string) => post('/api/sandbox/paid'
 
 beforeEach(() => resetStore())
 
+describe('deductions', () => {
+  const payInfo = async (ActID: number, ScheduleID: number, account: string) => JSON.parse((await manage({ action: 'GetPayInfo', ActID, ScheduleID }, account)).data)
+  const join = (ActID: number, scheduleID: number, account: string, name: string, phone: string) =>
+    post('/servers/ActNewHandler.ashx', { action: 'ActRegNew', ActID, scheduleID, isAutoAddContact: 'false', members: JSON.stringify([person(name, phone, true)]) }, account)
+
+  it('only what the leader set: none without a discount, the early discount for the first accounts only', async () => {
+    // 莫干山 (2001) is paid online and its leader set no discount
+    expect((await join(2001, 20011, 'hiker', '林晓鹿', '13800000002')).code).toBe(1)
+    expect((await payInfo(2001, 20011, 'hiker')).ActCurrentInfo.DeductMoney).toBe(0)
+
+    // the leader offers 15 yuan off to the first sign-up of the period
+    const fee = JSON.stringify([{ ID: 20010, CostName: '活动费用', CostMust: true, Costs: 128, CostDesc: '', ScheduleID: 20012 }])
+    const benefits = JSON.stringify({ OnWxShareBenefitCount: 0, OnWxShareBenefitMoney: 0, PreBenefitCount: 1, PreBenefitMoney: 15 })
+    expect(await manage({ action: 'UpdateCost', aid: 2001, sid: 20012, paytype: 1, applytype: 1, jsonfee: fee, jsonbenefits: benefits }, 'leader')).toMatchObject({ code: 1 })
+    expect(store.activities.find((a) => a.ID === 2001)!.BenefitHtml).toContain('前1名报名每人优惠<b>15元</b>')
+    expect((await join(2001, 20012, 'hiker', '林晓鹿', '13800000002')).code).toBe(1)
+    expect((await join(2001, 20012, 'pine', '宋风', '13800000005')).code).toBe(1)
+    expect((await payInfo(2001, 20012, 'hiker')).ActCurrentInfo.DeductMoney).toBe(15)
+    expect((await payInfo(2001, 20012, 'pine')).ActCurrentInfo.DeductMoney).toBe(0)
+  })
+})
+
 describe('bills', () => {
   it('bills the service amounts: 2 × 268 with 20 off the own share', async () => {
     const info = await signedUp()

@@ -10,6 +10,7 @@ import type { Activity } from '../seed/activities'
 import { findActivity, leaderOf } from '../model/activity'
 import { scheduleOf } from '../model/activity'
 import { leaderEntryId, membersOf, ownMember, owes, userRole, whenMembersGone, type RegMember } from '../model/members'
+import { chinaDay, chinaStamp } from '../model/chinaTime'
 
 export type PayWay = 'alipay' | 'wxpay' | 'accountpay'
 
@@ -36,9 +37,6 @@ interface PaymentState {
 
 const payments = () => slice<PaymentState>('payment', () => ({ bills: new Map(), serial: 0 }))
 
-/** The early-bird deduction on one's own share, in tenths (the activities' benefit text promises 20 yuan off). */
-const OWN_DEDUCTION = 200
-
 // The order texts are signed so that a paid notice can only settle a bill with the amount it was made for.
 // A secret of the running stand-in, or a fixed one from the environment for several processes.
 const secret = process.env.LB_PAY_NOTICE_SECRET || randomBytes(32).toString('hex')
@@ -58,8 +56,19 @@ function sameSign(a: string, b: string): boolean {
 
 const costOf = (a: Activity) => a.Costs[0]?.Costs ?? 0
 
+/**
+ * The deduction on one's own share, in tenths: only what the activity's leader set. The early discount goes to the
+ * first `PreBenefitCount` accounts to sign up for the period (their companions not counted); the discount for
+ * sharing to Moments is not applied, as the service learns nothing of a share.
+ */
 function deductionTenths(a: Activity, own: RegMember | undefined): number {
-  return own && owes(a, own) ? Math.min(OWN_DEDUCTION, tenthsOf(costOf(a))) : 0
+  if (!own || !owes(a, own)) return 0
+  const count = a.Benefit?.PreBenefitCount ?? 0
+  const money = a.Benefit?.PreBenefitMoney ?? 0
+  if (!(count > 0 && money > 0)) return 0
+  const signers = [...new Set(a.Members.filter((m) => m.ScheduleID === own.ScheduleID).sort((x, y) => x.ID - y.ID).map((m) => m.UserID))]
+  const rank = signers.indexOf(own.UserID)
+  return rank >= 0 && rank < count ? Math.min(tenthsOf(money), tenthsOf(costOf(a))) : 0
 }
 
 function payInfo(a: Activity, scheduleId: number, me: Account) {
@@ -138,7 +147,7 @@ export function providerOrderText(way: 'alipay' | 'wxpay', o: ProviderOrder): st
       ['subject', o.subject],
       ['seller_name', o.payee],
       ['total_amount', amount],
-      ['timestamp', new Date().toISOString()],
+      ['timestamp', chinaStamp()],
       ['sign', sign('alipay', o.billnum, amount)],
     ]
     return pairs.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&')
@@ -195,9 +204,7 @@ export function readOrderText(text: string): Record<string, string> {
 const billSerial = () => {
   const p = payments()
   p.serial += 1
-  const d = new Date()
-  const day = `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`
-  return `LB${day}${String(p.serial).padStart(6, '0')}${randomBytes(2).toString('hex')}`
+  return `LB${chinaDay()}${String(p.serial).padStart(6, '0')}${randomBytes(2).toString('hex')}`
 }
 
 // a member that leaves takes its open bills with it

@@ -9,6 +9,7 @@ import { slice, store } from '../store'
 import { follows, friendState } from './friends'
 // the region table is the client's own constant data; the service knows the same codes
 import { findCity } from '../../src/common/tables/region'
+import { chinaStamp } from '../model/chinaTime'
 
 const PAGE_SIZE = 10
 
@@ -16,11 +17,8 @@ const PAGE_SIZE = 10
 export const postsState = () => slice<PostsSeed>('posts', seedPostsExtras)
 type Mention = NonNullable<Post['atName']>[number]
 
-const pad = (n: number) => String(n).padStart(2, '0')
 /** The service's time text: "2026-12-21 18:20:11". */
-export function timeText(d = new Date()): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
+export const timeText = (ms: number = Date.now()): string => chinaStamp(ms)
 const today = () => timeText().slice(0, 10)
 
 const accountOf = (id: number) => store.accounts.find((a) => a.UserID === id && !a.Cancelled)

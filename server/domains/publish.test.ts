@@ -73,19 +73,25 @@ describe('publishing an activity', () => {
 
     const found = await post('/servers/home.ashx', { cmd: 'search', index: 1, keywords: '十峰穿越' })
     expect(found.data.map((x: { id: number }) => x.id)).toEqual([id])
+    // its title where the title belongs, though its description reads otherwise
+    expect(found.data[0]).toMatchObject({ titlelong: '西湖群山十峰穿越', nickname: '山野老周', actstatus: 0, actstatus_str: '报名中' })
     const list = await act({ action: 'GetActListNew', CityCode: '0571', PageIndex: 1 })
     expect(JSON.stringify(list.data)).toContain('西湖群山十峰穿越')
   })
 
   it('refuses a city the leader is not certified for, a participant, and a record it cannot hold', async () => {
-    const beijing = record({ fanquyucitycode: '00861101', gatPlaceStr: JSON.stringify([place({ StartCityID: '00861101', StartProvinceID: '008611', StartCity: '北京' })]) })
-    expect(await act(beijing, 'leader')).toMatchObject({ code: 0, msg: NOT_CERTIFIED })
-    expect(await act(record(), 'hiker')).toMatchObject({ code: 0, msg: NOT_CERTIFIED })
+    const chengdu = record({ fanquyucitycode: '00865101', gatPlaceStr: JSON.stringify([place({ StartCityID: '00865101', StartProvinceID: '008651', StartCity: '成都' })]) })
+    expect(await act(chengdu, 'leader')).toMatchObject({ code: 0, msg: `${NOT_CERTIFIED}，暂时不能在成都发布活动` })
+    expect(await act(record(), 'hiker')).toMatchObject({ code: 0, msg: `${NOT_CERTIFIED}，暂时不能在杭州发布活动` })
     expect(await act(record({ getDateStr: '[]' }), 'leader')).toMatchObject({ code: 0, data: '请完善活动分期信息' })
     expect(await act(record({ vActImages: 'blob:http://x/1' }), 'leader')).toMatchObject({ code: 0 })
     expect(await act(record(), undefined)).toMatchObject({ code: 0, data: 'INVALID_TOKEN' })
     const count = store.activities.length
     expect(count).toBe(16)
+    // the demo leader is certified where the form's first gathering place starts
+    const beijing = record({ fanquyucitycode: '00861101', gatPlaceStr: JSON.stringify([place({ StartCityID: '00861101', StartProvinceID: '008611', StartCity: '北京' })]) })
+    expect(await act(beijing, 'leader')).toMatchObject({ code: 1 })
+    expect(store.activities[0].CityCode).toBe('010')
   })
 })
 

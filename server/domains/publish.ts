@@ -9,8 +9,16 @@ import { parseJson, parseRecord, stamp, text } from '../model/fields'
 import { mayManage } from '../model/members'
 import { postsOf, removePost, withAuthor } from '../model/posts'
 import { isLeaderFor } from './certification'
+import { chinaMs, chinaStamp } from '../model/chinaTime'
+import { findCity } from '../../src/common/tables/region'
 
-export const NOT_CERTIFIED = '您没有通过该城市的领队认证，暂时不能在该城市发布活动'
+export const NOT_CERTIFIED = '您没有通过该城市的领队认证'
+
+/** The refusal names the city the activity counts for, so the leader knows which certification is missing. */
+export function notCertified(citycode: string): string {
+  const name = store.cities.find((c) => c.citycode === citycode)?.cityname ?? findCity(citycode)?.text ?? ''
+  return name ? `${NOT_CERTIFIED}，暂时不能在${name}发布活动` : `${NOT_CERTIFIED}，暂时不能在该城市发布活动`
+}
 
 const asNumber = (v: unknown, fallback = 0): number => {
   const n = Number(text(v))
@@ -52,7 +60,8 @@ const plainOf = (html: string) =>
     .replace(/\s+/g, ' ')
     .trim()
 
-function benefitHtml(b: NonNullable<Activity['Benefit']>): string {
+/** The discount text of the detail, from what the leader set. */
+export function benefitHtml(b: NonNullable<Activity['Benefit']>): string {
   const parts: string[] = []
   if (b.PreBenefitCount > 0 && b.PreBenefitMoney > 0) parts.push(`前${b.PreBenefitCount}名报名每人优惠<b>${b.PreBenefitMoney}元</b>`)
   if (b.OnWxShareBenefitCount > 0 && b.OnWxShareBenefitMoney > 0) parts.push(`前${b.OnWxShareBenefitCount}名分享朋友圈的报名者每人优惠<b>${b.OnWxShareBenefitMoney}元</b>`)
@@ -143,7 +152,7 @@ function buildActivity(p: Record<string, string>, me: Account, id: number): Buil
       ID: nextId(),
       StartTime,
       ActDays: days,
-      ActState: StartTime.replace(' ', 'T') < new Date().toISOString() ? '已结束' : '报名中',
+      ActState: chinaMs(StartTime) < Date.now() ? '已结束' : '报名中',
       ActStatus: 0,
       MaxMembers,
       LineNum,
@@ -160,8 +169,6 @@ function buildActivity(p: Record<string, string>, me: Account, id: number): Buil
     OnWxShareBenefitMoney: asNumber(discount.OnWxShareBenefitMoney),
   }
   const CityCode = cityCodeOf(text(p.fanquyucitycode), places[0].StartCity)
-  const now = new Date()
-  const two = (n: number) => String(n).padStart(2, '0')
   const fee = schedules[0].Costs ?? 0
   const level = Math.floor(asNumber(p.vDifficultLevel, 1))
   const desc = plainOf(content)
@@ -181,7 +188,7 @@ function buildActivity(p: Record<string, string>, me: Account, id: number): Buil
       ApplyType: Math.floor(asNumber(p.vActApplyType, 1)) || 1,
       CityCode,
       ThemeID: 1,
-      CreateTS: `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())} ${two(now.getHours())}:${two(now.getMinutes())}:${two(now.getSeconds())}`,
+      CreateTS: chinaStamp(),
       BenefitHtml: benefitHtml(Benefit),
       Hot: false,
       Schedules: schedules,
@@ -216,7 +223,10 @@ export const routes: Route[] = [
       const id = Math.max(0, ...store.activities.map((a) => a.ID)) + 1
       const built = buildActivity(ctx.params, me, id)
       if (!built.ok) return refuse(built.reason, built.reason)
-      if (!isLeaderFor(me.UserID, built.activity.CityCode)) return refuse(NOT_CERTIFIED, NOT_CERTIFIED)
+      if (!isLeaderFor(me.UserID, built.activity.CityCode)) {
+        const reason = notCertified(built.activity.CityCode)
+        return refuse(reason, reason)
+      }
       store.activities.unshift(built.activity)
       return ok(built.activity.ID, '活动发布成功')
     },

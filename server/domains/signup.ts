@@ -6,6 +6,7 @@ import type { Account } from '../seed/accounts'
 import type { Activity, Member, Place } from '../seed/activities'
 import { findActivity, isFull, leaderOf, scheduleOf } from '../model/activity'
 import { text } from '../model/fields'
+import { chinaClock, chinaMs, chinaStamp } from '../model/chinaTime'
 
 /** One person of a sign-up, as the client sends it and as the service hands it back. */
 export interface Registrant {
@@ -127,7 +128,8 @@ function ownRecord(user: Account) {
 // ---- sign-up ----
 
 /** Age in whole years on the given day, from the birth date of an 18-digit identity number or the birthday. */
-function ageOf(r: Registrant, on: Date): number | null {
+function ageOf(r: Registrant, onMs: number): number | null {
+  const on = chinaClock(onMs)
   let y: number, m: number, d: number
   const id = r.IDNumber
   if (num(r.IDType) === 0 && /^\d{17}[\dXx]$/.test(id)) {
@@ -137,8 +139,8 @@ function ageOf(r: Registrant, on: Date): number | null {
     if (parts.length < 3) return null
     ;[y, m, d] = parts[0] > 31 ? parts : [parts[2], parts[1], parts[0]]
   }
-  let age = on.getFullYear() - y
-  if (on.getMonth() + 1 < m || (on.getMonth() + 1 === m && on.getDate() < d)) age--
+  let age = on.year - y
+  if (on.month < m || (on.month === m && on.day < d)) age--
   return age
 }
 
@@ -211,7 +213,7 @@ export function signUp(a: Activity, scheduleId: unknown, user: Account, rawMembe
   const takenKeys = new Set(taken.flatMap(personKeys))
   const seen = new Set<string>()
   const ownTaken = taken.some((m) => m.UserID === user.UserID && m.IsUserReg)
-  const start = new Date(s.StartTime.replace(' ', 'T'))
+  const start = chinaMs(s.StartTime)
   for (const r of regs) {
     const name = r.RealName
     if (!name) return no('请输入报名人姓名')
@@ -233,8 +235,7 @@ export function signUp(a: Activity, scheduleId: unknown, user: Account, rawMembe
   const left = s.MaxMembers - taken.length
   if (regs.length > left) return no(left > 0 ? `名额不足，本期仅剩${left}个名额` : '本期活动已满员')
 
-  const now = new Date()
-  const stamp = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')} ${String(now.getHours()).padStart(2, '0')}:${String(now.getMinutes()).padStart(2, '0')}:${String(now.getSeconds()).padStart(2, '0')}`
+  const stamp = chinaStamp()
   const price = a.ActType === 1 ? num(a.Costs[0]?.Costs) : 0
   for (const r of regs) {
     const place: Place = a.Places[r.C_GP - 1]

@@ -11,6 +11,7 @@ import type { RechargeBill, Withdrawal } from '../seed/wallet'
 import { store } from '../store'
 import { takePayPasswordCode } from './accounts'
 import { acceptPaidNotices, providerOrderText } from './payment'
+import { chinaDay, chinaStamp } from '../model/chinaTime'
 
 /**
  * The pay password every account starts with: this setting when given, else the last six digits of the account's
@@ -33,10 +34,7 @@ function fenOfText(v: unknown): number {
   return /^\d{1,9}(\.\d{1,2})?$/.test(t) ? fenOf(Number(t)) : NaN
 }
 
-function stamp(d = new Date()): string {
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
+const stamp = () => chinaStamp()
 
 // ---- pay password ----
 
@@ -153,9 +151,7 @@ function recordOf(w: Withdrawal) {
 function billSerial(): string {
   const w = wallet()
   w.serial += 1
-  const d = new Date()
-  const day = `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`
-  return `CZ${day}${String(w.serial).padStart(6, '0')}${randomBytes(2).toString('hex')}`
+  return `CZ${chinaDay()}${String(w.serial).padStart(6, '0')}${randomBytes(2).toString('hex')}`
 }
 
 function rechargeBill(ctx: Ctx) {

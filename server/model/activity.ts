@@ -2,6 +2,7 @@
 import { store } from '../store'
 import type { Account } from '../seed/accounts'
 import type { Activity, Schedule } from '../seed/activities'
+import { chinaMs } from './chinaTime'
 
 export function findActivity(id: unknown): Activity | undefined {
   const n = Number(id)
@@ -28,7 +29,7 @@ export function scheduleOf(a: Activity, id: unknown): Schedule | undefined {
   return a.Schedules.find((s) => s.ID === n)
 }
 
-export const startMs = (s: Schedule) => new Date(s.StartTime.replace(' ', 'T')).getTime()
+export const startMs = (s: Schedule) => chinaMs(s.StartTime)
 
 /** The period's state as the management screens count it: 0 open, 1 paused, 2 hidden, 3 cancelled, 22 ended. */
 export function periodStatus(s: Schedule, now = Date.now()): number {

@@ -25,7 +25,8 @@ export function stamp(v: unknown): string | null {
   const m = /^(\d{4})[/-](\d{1,2})[/-](\d{1,2})[ T]+(\d{1,2}):(\d{1,2})/.exec(text(v))
   if (!m) return null
   const [, y, mo, d, h, mi] = m.map(Number)
-  const date = new Date(y, mo - 1, d, h, mi)
-  if (date.getMonth() !== mo - 1 || date.getDate() !== d || h > 23 || mi > 59) return null
+  // checked on a zone-free calendar: a local clock's daylight-saving gap is no gap in China time
+  const date = new Date(Date.UTC(y, mo - 1, d, h, mi))
+  if (date.getUTCMonth() !== mo - 1 || date.getUTCDate() !== d || h > 23 || mi > 59) return null
   return `${y}-${two(mo)}-${two(d)} ${two(h)}:${two(mi)}`
 }

@@ -1,5 +1,6 @@
 // Demo activities: several periods, costs, gathering places, members and rich content each.
 import { withManageDemo } from './manage'
+import { chinaDate, chinaMs } from '../model/chinaTime'
 
 export interface Schedule {
   ID: number
@@ -167,6 +168,8 @@ interface Plan {
   insure?: boolean
   limitAge?: string
   multi?: boolean
+  /** the leader's early discount: the first [count] accounts to sign up get [yuan] off their own share */
+  earlyBird?: [count: number, yuan: number]
   emergency?: boolean
   remark?: boolean
   sex?: boolean
@@ -179,25 +182,24 @@ interface Plan {
   dates?: () => string[]
 }
 
-const stamp = (d: Date) =>
-  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')} 07:30`
 /** a day counted from today, so the demo always has a period this week */
-const fromToday = (days: number) => stamp(new Date(Date.now() + days * 86400000))
+const fromToday = (days: number) => `${chinaDate(Date.now() + days * 86400000)} 07:30`
 
 const plans: Plan[] = [
   { title: '莫干山竹海穿越一日徒步', city: '0571', theme: 1, level: 2, leader: 1001, price: 128, days: 1, hot: true, places: ['武林广场地铁C口', '黄龙体育中心'], emergency: true },
   { title: '四姑娘山大峰两天一夜登顶', city: '028', theme: 2, level: 4, leader: 1004, price: 980, days: 2, hot: true, insure: true, limitAge: '18-55', places: ['成都茶店子客运站'], emergency: true },
-  { title: '千岛湖湖畔星空露营', city: '0571', theme: 3, level: 1, leader: 1001, price: 268, days: 2, hot: true, multi: true, places: ['杭州东站', '城站火车站', '西溪湿地北门'], remark: true },
+  { title: '千岛湖湖畔星空露营', city: '0571', theme: 3, level: 1, leader: 1001, price: 268, days: 2, hot: true, multi: true, places: ['杭州东站', '城站火车站', '西溪湿地北门'], remark: true, earlyBird: [10, 20] },
   { title: '香山-八大处经典穿越', city: '010', theme: 1, level: 2, leader: 1003, price: 120, days: 1, hot: true, payType: 0, places: ['香山公园北门'], multi: true, sex: true, code: true, remark: true, joiners: [1005, 1006] },
   { title: '太湖环湖骑行120公里', city: '0512', theme: 4, level: 3, leader: 1001, price: 88, days: 1, applyType: 2, places: ['苏州乐园地铁站'] },
   { title: '浙西大峡谷溯溪清凉一夏', city: '0571', theme: 5, level: 3, leader: 1001, price: 198, days: 1, insure: true, places: ['黄龙体育中心'], emergency: true, remark: true },
-  { title: '亲子自然课堂：西溪湿地观鸟', city: '0571', theme: 6, level: 1, leader: 1001, price: 60, days: 1, multi: true, places: ['西溪湿地周家村入口'] },
+  // the demo of signing up others: the participant is in none of its periods yet
+  { title: '亲子自然课堂：西溪湿地观鸟', city: '0571', theme: 6, level: 1, leader: 1001, price: 60, days: 1, multi: true, places: ['西溪湿地周家村入口'], joiners: [1005, 1006] },
   { title: '川西摄影环线五日', city: '028', theme: 7, level: 3, leader: 1004, price: 2680, days: 5, hot: true, insure: true, limitAge: '16-65', places: ['成都双流机场', '春熙路'], emergency: true },
   { title: '深圳东西冲海岸线穿越', city: '0755', theme: 1, level: 3, leader: 1003, price: 98, days: 1, hot: true, places: ['深圳北站', '福田口岸'] },
   { title: '武功山高山草甸两日', city: '0791', theme: 2, level: 3, leader: 1004, price: 560, days: 2, places: ['南昌西站'] },
   { title: '上海佘山周末轻徒步', city: '021', theme: 1, level: 1, leader: 1003, price: 0, days: 1, payType: 0, places: ['佘山地铁站'] },
   { title: '西安秦岭鳌太线探路（体验段）', city: '029', theme: 2, level: 5, leader: 1004, price: 680, days: 2, insure: true, limitAge: '20-50', places: ['西安城南客运站'], emergency: true },
-  { title: '九溪十八涧夜徒步', city: '0571', theme: 1, level: 1, leader: 1001, price: 39, days: 1, multi: true, places: ['九溪公交站'] },
+  { title: '九溪十八涧夜徒步', city: '0571', theme: 1, level: 1, leader: 1001, price: 39, days: 1, multi: true, places: ['九溪公交站'], earlyBird: [10, 20] },
   { title: '南京紫金山环线', city: '025', theme: 1, level: 2, leader: 1003, price: 49, days: 1, places: ['中山门'] },
   // content written by another user, with markup that must never run in the app
   { title: '灵隐-北高峰登山（图文攻略）', city: '0571', theme: 1, level: 2, leader: 1003, price: 0, days: 1, payType: 0, places: ['灵隐寺停车场'], joiners: [1005], isShowRegList: true, content: unsafeContent() },
@@ -235,7 +237,7 @@ export function seedActivities(): Activity[] {
         ID: ID * 10 + k,
         StartTime,
         ActDays: p.days,
-        ActState: StartTime.replace(' ', 'T') < new Date().toISOString() ? '已结束' : states[(i + k) % states.length],
+        ActState: chinaMs(StartTime) < Date.now() ? '已结束' : states[(i + k) % states.length],
         ActStatus: 0,
         MaxMembers: 20 + (i % 3) * 10,
         LineNum: 6 + (i % 4),
@@ -305,7 +307,9 @@ export function seedActivities(): Activity[] {
       CityCode: p.city,
       ThemeID: p.theme,
       CreateTS: `2026-12-${String(1 + (i % 20)).padStart(2, '0')} 09:00:00`,
-      BenefitHtml: p.price > 0 ? '<p>早鸟报名立减<b>20元</b>，老队员再享9折</p>' : '<p>公益活动，费用AA</p>',
+      // the discount text says what the leader set, and nothing else
+      BenefitHtml: p.earlyBird ? `<p>前${p.earlyBird[0]}名报名每人优惠<b>${p.earlyBird[1]}元</b>（不含外挂）</p>` : p.price > 0 ? '' : '<p>公益活动，费用AA</p>',
+      Benefit: { PreBenefitCount: p.earlyBird?.[0] ?? 0, PreBenefitMoney: p.earlyBird?.[1] ?? 0, OnWxShareBenefitCount: 0, OnWxShareBenefitMoney: 0 },
       Hot: !!p.hot,
       Schedules: schedules,
       Costs: p.price > 0 ? [{ ID: ID * 10, Name: '活动费用', Costs: p.price }, { ID: ID * 10 + 1, Name: '保险', Costs: 10 }] : [],

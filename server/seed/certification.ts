@@ -1,5 +1,6 @@
-// Certification demo data: the demo leader and the other leaders are certified for their own city; the
-// participant has neither an identity certification nor an application.
+// Certification demo data: the other leaders are certified for their own city, the demo leader for his own
+// (杭州) and for 北京, where the publish form's first gathering place starts, so that a first publish goes
+// through; the participant has neither an identity certification nor an application.
 
 export interface Identity {
   UserID: number
@@ -76,7 +77,7 @@ export function seedCertification(): CertificationState {
     identities,
     applications,
     leaderCities: new Map([
-      [1001, new Set(['0571'])],
+      [1001, new Set(['0571', '010'])],
       [1003, new Set(['010'])],
       [1004, new Set(['028'])],
     ]),

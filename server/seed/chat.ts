@@ -1,4 +1,5 @@
 // Demo conversations between the demo accounts; times are counted back from the moment of seeding.
+import { chinaSeconds } from '../model/chinaTime'
 
 export interface StoredMessage {
   MID: number
@@ -17,10 +18,8 @@ export const chatBots: Record<number, string[]> = {
   1006: ['嗨～', '我也报名了，到时候见！', '哈哈好的'],
 }
 
-/** Seconds on the service's local clock, as the chat endpoint counts them. */
-export function localSeconds(ms: number = Date.now()): number {
-  return Math.round((ms - new Date(0).getTimezoneOffset() * 60000) / 1000)
-}
+/** Seconds on the service's clock (China time), as the chat endpoint counts them. */
+export const localSeconds = (ms: number = Date.now()): number => chinaSeconds(ms)
 
 export function seedChat(now: number = Date.now()): StoredMessage[] {
   const ago = (minutes: number) => localSeconds(now - minutes * 60000)

@@ -178,4 +178,30 @@ describe('query', () => {
   ])('parses %s leniently', (text, query) => {
     expect(parseQuery(text)).toEqual(query)
   })
+
+  it('a page whose chunk cannot be fetched opens as a failed screen; retry puts the page in its place, opened as usual', async () => {
+    const { nav, log, flush } = harness()
+    let down = true
+    const load = (nav as unknown as { load: (r: string) => Promise<PageClass | undefined> }).load
+    nav.setLoader(async (route) => {
+      if (down && route.endsWith('activityDetail')) throw new TypeError('Failed to fetch dynamically imported module')
+      return load(route)
+    })
+    await nav.switchTab(to('pages/tabbar/home'))
+    await nav.navigateTo(fromAddress('pages/activity/activityDetail?actId=42'))
+    await flush()
+    const failed = nav.top()!
+    expect([failed.route, failed.failed, failed.built]).toEqual(['pages/activity/activityDetail', true, false])
+    expect(await nav.retry(failed)).toBe(false)
+    expect(nav.top()).toBe(failed)
+    log.length = 0
+    down = false
+    expect(await nav.retry(failed)).toBe(true)
+    await flush()
+    const page = nav.top()!
+    expect([page.failed, page.built, page.query.actId, nav.stack.length]).toEqual([undefined, true, '42', 2])
+    expect(log).toEqual(['activityDetail.onLoad {"actId":"42"}', 'activityDetail.onShow', 'activityDetail.onReady'])
+    // the page left is gone for good: trying it again does nothing
+    expect(await nav.retry(failed)).toBe(false)
+  })
 })

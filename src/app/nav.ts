@@ -49,6 +49,8 @@ export interface StackEntry {
   built: boolean
   bar: BarState
   ready: boolean
+  /** its chunk could not be fetched (offline, the server down): the host offers to try again */
+  failed?: boolean
 }
 
 export type LogicLoader = (route: string) => Promise<PageClass | undefined>
@@ -334,11 +336,49 @@ export class Nav {
 
   // ---- lifecycle ----
 
+  /**
+   * Fetches the chunk of a page that failed to load and puts the page in its place, opened as any other; false when
+   * it fails again.
+   */
+  retry(failed: StackEntry): Promise<boolean> {
+    return this.serial(async () => {
+      if (!failed.failed) return false
+      let Logic: PageClass | undefined
+      try {
+        Logic = await this.load(failed.route)
+      } catch {
+        return false
+      }
+      const at = this.stack.indexOf(failed)
+      const isTabPage = this.tabs.get(failed.route) === failed
+      if (at < 0 && !isTabPage) return false
+      this.unload(failed)
+      const entry = this.build(failed.route, failed.query, failed.table, Logic)
+      if (isTabPage) this.tabs.set(entry.route, entry)
+      if (at >= 0) this.stack.splice(at, 1, entry)
+      this.open(entry)
+      if (this.top() !== entry) this.hide(entry)
+      return true
+    })
+  }
+
   private async create(rawRoute: string, query: Query): Promise<StackEntry> {
     const route = normalizeRoute(rawRoute)
     const table = findPage(route)
     if (!table) throw new NavError(`no page ${route}`)
-    const Logic = await this.load(route)
+    let Logic: PageClass | undefined
+    try {
+      Logic = await this.load(route)
+    } catch {
+      // the page is still opened, as a screen that says so and tries again
+      const entry = this.build(route, query, table, undefined)
+      entry.failed = true
+      return entry
+    }
+    return this.build(route, query, table, Logic)
+  }
+
+  private build(route: string, query: Query, table: PageEntry, Logic: PageClass | undefined): StackEntry {
     const Cls: PageClass = Logic ?? NotBuilt
     const page = reactive(new Cls()) as PageInstance
     const o = table.options

@@ -10,6 +10,15 @@ function decode(text: string): string {
 }
 
 /**
+ * The value of the first spelling of a key that the query holds: a route keeps the keys that outside callers
+ * use, and stacks saved by an earlier build may hold another spelling.
+ */
+export function queryValue(query: Query, ...keys: string[]): string {
+  for (const k of keys) if (query[k] !== undefined) return query[k]
+  return ''
+}
+
+/**
  * Parses a query leniently: a value may hold raw JSON or unencoded text, a bare first key ("?42") is kept
  * as a key with an empty value.
  */

@@ -1,5 +1,5 @@
-// Typed routes: each route with the keys of its query. One spelling per key on our side; the service's own
-// spellings stay in the requests. Build an address with `to(route, query)`: unknown routes and keys do not compile.
+// Typed routes: each route with the keys of its query. The keys are those that pages outside the app (the service's
+// push and mobile site, saved stacks) open the route with, so their mixed spellings are a contract. Build an address with `to(route, query)`: unknown routes and keys do not compile.
 import { routeUrl } from './query'
 
 export type QueryValue = string | number | boolean | null | undefined
@@ -13,7 +13,7 @@ type Period = { actId: Id; scheduleID: Id }
 /** the page that looks like a dialog takes its texts and colours from the query */
 type ModalQuery = { title?: string; content?: string; align?: string; cancelText?: string; cancelColor?: string; confirmText?: string; confirmColor?: string; showCancel?: 'true' | 'false' }
 /** one person's record of a sign-up (type 0, by its `mid` and `index`) or one more person for the period (type 1) */
-type ChangeQuery = { type: 0 | 1; data: string } & ({ mid: Id; index: number } | Period)
+type ChangeQuery = { type: 0 | 1; data: string } & ({ mid: Id; index: number } | { actid: Id; schid: Id })
 
 export interface RouteQueries {
   'pages/other/guide': { type?: '1' | 1 }
@@ -58,7 +58,7 @@ export interface RouteQueries {
   'pages/activity/activityReg/activityReg': Period
   'pages/activity/activityReg/activityAdd': { data: string }
   'pages/activity/activityReg/frequentContact': NoQuery
-  'pages/activity/memberList': Period
+  'pages/activity/memberList': { actId: Id; ScheduleID: Id }
   'pages/activity/activityManager/activityManager': { actId: QueryValue; scheduleID: QueryValue }
   'pages/activity/activityManager/addressBook': { actId: QueryValue; scheduleID: QueryValue }
   'pages/activity/activityManager/mySignUp': Period
@@ -69,9 +69,9 @@ export interface RouteQueries {
   'pages/activity/activityManager/activityCost': { actId: QueryValue; scheduleID: QueryValue }
   'pages/activity/activityManager/signupSetting': { actId: QueryValue; scheduleID: QueryValue }
   'pages/activity/activityManager/activityCollect': { actId: QueryValue; scheduleID: QueryValue }
-  'pages/activity/activityManager/sendMessage': { actId: QueryValue; scheduleID: QueryValue; list: string }
-  'pages/activity/activityManager/sendSMS': { actId: QueryValue; scheduleID: QueryValue; mid: string; uid: string }
-  'pages/activity/activityManager/payOrder': Period & { type: 'act_pay'; code: string }
+  'pages/activity/activityManager/sendMessage': { actid: QueryValue; schid: QueryValue; list: string }
+  'pages/activity/activityManager/sendSMS': { actid: QueryValue; schid: QueryValue; mid: string; uid: string }
+  'pages/activity/activityManager/payOrder': { type: 'act_pay'; actid: Id; schid: Id; code: string }
   'pages/activity/activityManager/changeInfo': ChangeQuery
   'pages/publish/editor/editor': { content?: string; actId?: string | number }
   'pages/publish/daiwozou': NoQuery
@@ -85,7 +85,7 @@ export interface RouteQueries {
   'pages/chat/addFriend': NoQuery
   'pages/chat/searchFriend': { keyword: string }
   'pages/chat/friendDetail': { info: string }
-  'pages/chat/chat': { ID: string; title: string } | { item: string; actId?: string; scheduleID?: string }
+  'pages/chat/chat': { ID: string; title: string } | { item: string; actId?: string; ScheduleID?: string }
   'pages/my/dynamics/dynamics': { uid?: string | number }
   'pages/activity/businessCooperation': NoQuery
   'pages/activity/signupManager/signUpAlert': Period

@@ -5,6 +5,7 @@ import { Http, plainText, withCommonParams } from './http'
 import { Cache } from './cache'
 import { nav } from '@/app/nav'
 import { to } from '@/app/routes'
+import { pngBlob } from '../../test/support/fixtures'
 
 function request(data: Record<string, unknown> = {}) {
   const success = vi.fn()
@@ -194,7 +195,7 @@ describe('ready-made calls', () => {
   it('uploads an image and derives cover and thumbnail addresses; a bad answer stores nothing', async () => {
     const app = startApp()
     app.login('hiker')
-    mem.files.set('blob:local/1', new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type: 'image/png' }))
+    mem.files.set('blob:local/1', pngBlob())
     const ok = await Http.uploadImage('blob:local/1', 'file')
     expect(ok.image?.FinallyImage).toMatch(/^https?:\/\/.*show/)
     expect(ok.image?.cover).toBe(ok.image?.FinallyImage.replace('show', 'cover'))
@@ -229,6 +230,25 @@ describe('send', () => {
     mem.offline = true
     expect(await Http.send(call, { loading: true })).toMatchObject({ ok: false, reason: 'failed' })
     expect(mem.loading).toBe(null)
+  })
+
+  it('"服务端通讯异常" reaches the caller after its modal on the only page; above another page it goes back, stopped', async () => {
+    const app = startApp()
+    mem.responder = () => ({ code: -1, msg: '', data: '服务端通讯异常' })
+    await nav.switchTab(to('pages/tabbar/home'))
+    let outcome: unknown = null
+    void Http.send(call, { loading: true }).then((r) => (outcome = r))
+    await app.flush()
+    expect(mem.loading).toBe(null)
+    expect(outcome).toBe(null)
+    await answerModal(false)
+    expect(outcome).toMatchObject({ ok: false, reason: 'refused', text: '服务端通讯异常', envelope: { code: -1 } })
+
+    await app.open(BLANK)
+    const above = Http.send(call)
+    await answerModal(true)
+    expect(await above).toMatchObject({ ok: false, reason: 'stopped' })
+    expect(nav.top()?.route).toBe('pages/tabbar/home')
   })
 
   it('hides the indicator before the expired-login modal, and on INVALID_TOKEN while logged out', async () => {

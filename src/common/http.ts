@@ -32,6 +32,8 @@ export interface RequestOptions<T = any> {
 }
 
 export const TIMEOUT = 60000
+/** the service's fault that sends the user back a page, or reaches the caller on the last page */
+const COMM_FAULT = '服务端通讯异常'
 const OWN_KEYS = new Set(['access_token', 'isCheckToken', 'v'])
 
 /** A parameter's plain text form: true as "true", a number in decimal, a list as its items joined by commas. */
@@ -122,7 +124,7 @@ async function handleAnswer(answer: unknown, options: RequestOptions, pageParam:
       return
     }
     await dialogs.modal({ title: '提示', content })
-    if (answer.data === '服务端通讯异常') {
+    if (answer.data === COMM_FAULT) {
       if (nav.stack.length > 1) nav.navigateBack(1)
       else success(answer)
     }
@@ -140,7 +142,7 @@ async function handleAnswer(answer: unknown, options: RequestOptions, pageParam:
       if (!Cache.isLogin()) return
       await Cache.removeToken()
       // the chat helper is loaded only once someone chats; it has nothing to stop before that
-      void import('./chatHelp').then((m) => m.chatHelp.close())
+      void import('./chatHelp').then((m) => m.chatHelp.close(), () => undefined)
       const r = await dialogs.modal({ title: '提示', content: '您的帐号认证信息已过期，请重新登录' })
       if (r.confirm) await nav.navigateTo(to('pages/user/login'))
       return
@@ -322,6 +324,7 @@ export const Http = {
       let settled = false
       // told by the request layer itself: the caller's handler must not run as well
       let told: Reply<T> | null = null
+      let toldEnvelope: Envelope | null = null
       const settle = (reply: Reply<T>) => {
         if (settled) return
         settled = true
@@ -337,7 +340,8 @@ export const Http = {
         // page underneath (a reload it was told to make), which is still there to take its answer
         live: holder ? () => isAlive(owner) : undefined,
         success: (envelope) => {
-          if (told) return
+          // the one answer the request layer hands on after its modal: "服务端通讯异常" with one page on the stack
+          if (told && toldEnvelope !== envelope) return
           settle(
             Number(envelope.code) === 1
               ? { ok: true, data: envelope.data, envelope }
@@ -349,8 +353,10 @@ export const Http = {
           settle({ ok: false, reason: 'failed', error, text: FAILED_TEXT })
         },
         stopped: (envelope) => {
+          toldEnvelope = envelope
           told = { ok: false, reason: 'stopped', envelope: envelope ?? undefined, text: envelope ? refusalText(envelope) : '服务端返回不是一个对象' }
-          if (!options.afterNotice) settle(told)
+          // "服务端通讯异常" may still reach the caller once its modal is closed
+          if (!options.afterNotice && envelope?.data !== COMM_FAULT) settle(told)
         },
         complete: () => settle(told ?? { ok: false, reason: 'stopped', text: '' }),
       })

@@ -74,6 +74,25 @@ describe('PagedList', () => {
     }
   })
 
+  it.each([
+    ['the service sizes its pages: a short page goes on, an empty one ends', null, [3, 2, 0], ['more', 'noMore']],
+    ['a sized page with an item the reader skips is still full', 3, [3, 3, 1], ['more', 'noMore']],
+  ] as const)('%s', async (_name, size, lengths, footers) => {
+    const pages = [...lengths]
+    const list = new PagedList<{ id: string }>(
+      async (n) => okPage(n, pages[n - 1] ?? 0),
+      // the reader cannot read the last item of a page
+      (data) => (Array.isArray(data) ? data.slice(0, -1) : []),
+      size,
+    )
+    await list.reload()
+    expect(list.footer).toBe('more')
+    await list.more()
+    expect(list.footer).toBe(footers[0])
+    await list.more()
+    expect(list.footer).toBe(footers[1])
+  })
+
   it('an empty or failed first page gives the empty and the error state; a page that is no list keeps what is shown', async () => {
     const cases: [Reply<unknown>, string][] = [
       [noData, 'empty'],

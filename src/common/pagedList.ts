@@ -1,6 +1,7 @@
 // The one paged list: pages counted from 1, page 1 replaces, later pages append. The page number moves only when
-// its page arrives with code 1; a page shorter than the size (or "没有数据") ends the list until the next reload;
-// an answer of an older load (a refresh, another filter or tab came in between) changes nothing.
+// its page arrives with code 1; "没有数据", an empty page or, where the request sends its page size, a page shorter
+// than that ends the list until the next reload; an answer of an older load (a refresh, another filter or tab came
+// in between) changes nothing.
 import type { Reply } from './http'
 
 export type ListPhase = 'idle' | 'loading' | 'ready' | 'end' | 'empty' | 'error'
@@ -19,10 +20,14 @@ export class PagedList<T> {
   /** which page a load in flight asks for (0 when none is) */
   asking = 0
 
+  /**
+   * `size`: the page size the request sends; null where it sends none and the service decides, so that a short
+   * page says nothing about the end
+   */
   constructor(
     public fetch: PageFetch,
     public read: PageRead<T>,
-    public size = 10,
+    public size: number | null = 10,
   ) {}
 
   get ended(): boolean {
@@ -74,7 +79,10 @@ export class PagedList<T> {
       this.items = n === 1 ? got : [...this.items, ...got]
       this.page = n
       this.errorText = ''
-      this.phase = got.length < this.size ? (n === 1 && !got.length ? 'empty' : 'end') : 'ready'
+      // the page's length as sent: an item the reader skipped does not make the page short
+      const sent = Array.isArray(reply.data) ? reply.data.length : got.length
+      const last = sent === 0 || (this.size !== null && sent < this.size)
+      this.phase = last ? (n === 1 && !got.length ? 'empty' : 'end') : 'ready'
       return reply
     }
     const noData = reply.reason === 'stopped' && reply.envelope?.msg === '没有数据'

@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { messageTime, relativeTime, showsTimeLine, type ChatMessage } from './chat'
 
-// a phone at UTC+8: the service's MDate runs eight hours ahead of Unix time
-const OFFSET = -480
+// the service's MDate counts on the China clock, eight hours ahead of Unix time, whatever the phone's zone
 const AHEAD = 8 * 3600
-const now = Date.UTC(2026, 11, 24, 2, 30, 0) // 10:30:00 on the phone
+const now = Date.UTC(2026, 11, 24, 2, 30, 0) // 10:30:00 in China
 const unix = (ms: number) => Math.floor(ms / 1000)
 const mdate = (ms: number) => unix(ms) + AHEAD
 
-describe('message times at UTC+8', () => {
+// a phone in China, in UTC, and in New York in winter: the same texts
+describe.each([-480, 0, 300])('message times on a phone at offset %i', (offset) => {
   beforeEach(() => {
-    vi.spyOn(Date.prototype, 'getTimezoneOffset').mockReturnValue(OFFSET)
+    vi.spyOn(Date.prototype, 'getTimezoneOffset').mockReturnValue(offset)
   })
   afterEach(() => {
     vi.restoreAllMocks()
@@ -30,7 +30,7 @@ describe('message times at UTC+8', () => {
     ['yesterday 23:59', Date.UTC(2026, 11, 23, 15, 59, 0), '昨天\t\t23:59:00'],
     ['two days ago', Date.UTC(2026, 11, 22, 1, 0, 0), '前天\t\t09:00:00'],
     ['three days ago', Date.UTC(2026, 11, 21, 4, 7, 8), '2026-12-21 12:07:08'],
-    // 00:30 on the phone is still today, although it is yesterday in UTC
+    // 00:30 in China is still today there, although it is yesterday in UTC
     ['just after midnight', Date.UTC(2026, 11, 23, 16, 30, 0), '00:30:00'],
   ])('the time line of a message sent %s reads %j', (_what, sent, text) => {
     expect(messageTime(mdate(sent), now)).toBe(text)

@@ -110,13 +110,13 @@ export function chatWith(id: number | string, title: string): RouteUrl {
 
 // ---- times ----
 
-// The service counts `MDate` in seconds from 1970-01-01 00:00 on the phone's local clock, the same clock as the
-// stamp the phone sends: the offset is the one of 1970-01-01, as the stamp's.
-const offsetMs = () => new Date(0).getTimezoneOffset() * 60000
+// The service counts `MDate` in seconds from 1970-01-01 00:00 on its own clock, which is China time (UTC+8, no
+// daylight saving) wherever the phone is: a phone in another zone still reads "刚刚" for a message just sent.
+const CHINA_OFFSET_S = 8 * 3600
 
 /** Unix seconds of a message's `MDate`. */
 export function unixSecondsOf(MDate: number): number {
-  return Math.floor(MDate + offsetMs() / 1000)
+  return Math.floor(MDate - CHINA_OFFSET_S)
 }
 
 /** The relative time of a message in the conversation list ("刚刚", "5分钟前", ...). */
@@ -131,9 +131,9 @@ const DAY = 86400000
 /** The time line above a message: the time today, "昨天" or "前天" with the time, else the full date and time. */
 export function messageTime(MDate: number, now: number = platform.timers.now()): string {
   if (!Number.isFinite(MDate)) return ''
-  // both read as wall-clock times on the phone
+  // both read on the China wall clock: the time shown is the service's, as every other time text of the app
   const moment = new Date(MDate * 1000)
-  const wallNow = now - offsetMs()
+  const wallNow = now + CHINA_OFFSET_S * 1000
   const midnight = Date.UTC(moment.getUTCFullYear(), moment.getUTCMonth(), moment.getUTCDate())
   const days = Math.abs(Math.floor((wallNow - midnight) / DAY))
   const time = [moment.getUTCHours(), moment.getUTCMinutes(), moment.getUTCSeconds()].map(two).join(':')

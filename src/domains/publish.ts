@@ -4,6 +4,7 @@ import { Cache } from '@/common/cache'
 import { isRecord, jsonOf, listOf, num, str, type Rec } from '@/common/decode'
 import { platform } from '@/platform'
 import { readPeriods } from './periods'
+import { findCity } from '@/common/tables/region'
 
 const ACT = '/servers/ActNewHandler.ashx'
 const MANAGE = '/servers/ActManageNew.ashx'
@@ -212,6 +213,16 @@ export function placesLabel(gatPlaceStr: string): string {
   return n ? `你已经设置了${n}个集合地点` : '集合地点'
 }
 
+/**
+ * The city the activity counts for, which the leader must be certified for: the first gathering place's city;
+ * "" until a place is set.
+ */
+export function countedCity(act: Pick<ActObj, 'fanquyucitycode' | 'gatPlaceStr'>): string {
+  const first = readPlaces(act.gatPlaceStr)[0]
+  if (!first) return ''
+  return findCity(act.fanquyucitycode)?.text ?? findCity(str(first.StartCityID))?.text ?? str(first.StartCity)
+}
+
 export function periodsLabel(getDateStr: string): string {
   const n = readPeriods(getDateStr).length
   return n ? `你已经设置了${n}期活动` : '活动期数设置'
@@ -239,20 +250,16 @@ export function publishCheck(act: ActObj, content: string): string {
 const isOn = (v: unknown) => v === 1 || v === true || v === '1' || v === 'true'
 
 /**
- * Unsaved input: anything that differs from a fresh record (the typed fields, the day count, a chosen cover,
- * places, periods, a discount, a picked option or switch) or a detail text.
+ * Unsaved input: the title, the contact's phone or name, a day count other than 1, a detail text, a chosen cover,
+ * places, periods or a discount. The options and switches, the gathering mark and what the form sets itself are
+ * not worth a question when the user leaves.
  */
 export function hasChanges(act: ActObj, content: string): boolean {
-  const fresh = newActObj(act.fanquyucitycode)
-  if (act.vTitle || act.vLdPhone || act.vLdName || act.setmark || act.vActImages) return true
+  if (act.vTitle || act.vLdPhone || act.vLdName || act.vActImages) return true
   if (daysOf(act.vActDays) !== 1) return true
   if (!isBlankHtml(content)) return true
   if (readPlaces(act.gatPlaceStr).length || readPeriods(act.getDateStr).length) return true
-  if (hasDiscount(readDiscount(act.youhui))) return true
-  const switches = ['vSmsNotice', 'cbxAotoSure', 'vOutLimit', 'vMultiRegister', 'showbmlist', 'vNeedInsure'] as const
-  if (switches.some((k) => isOn(act[k]))) return true
-  const picked = ['vPayType', 'vLdSureHelp', 'vActType', 'vDifficultLevel'] as const
-  return picked.some((k) => String(act[k]) !== String(fresh[k]))
+  return hasDiscount(readDiscount(act.youhui))
 }
 
 /** The more-settings record of the sub-form's query, from the publish record. */
@@ -287,6 +294,26 @@ export function uploadPicture(localPath: string): Promise<UploadOutcome> {
 
 export function newPublish(act: ActObj): Promise<Reply<unknown>> {
   return Http.send({ url: ACT, data: { ...act } }, { loading: '发布中' })
+}
+
+/**
+ * The user's newest activities titled `title`, as their space lists them (by title and time, newest first): where
+ * a publication whose answer was lost would be.
+ */
+export async function ownActivitiesTitled(title: string): Promise<string[] | null> {
+  const id = Cache.getUserInfo()?.UserID
+  if (id === undefined || id === null || id === '') return null
+  const reply = await Http.send({ url: '/api/Lys/User/GetUserSpaceByUser', data: { UserID: id, page: 1, size: 10 } })
+  if (!reply.ok) return null
+  return listOf(reply.data, (r) => (num(r.cType) === 400 && str(r.content) === title ? `${str(r.content)}|${str(r.cDate)}` : null))
+}
+
+/** The newest of the user's published activities titled `title` (its id), or '' when none is found. */
+export async function newestPublishedTitled(title: string): Promise<string> {
+  const reply = await Http.send({ url: ACT, data: { action: 'myactNew', page: 1, size: 50, type: 4 } })
+  if (!reply.ok) return ''
+  const ids = listOf(reply.data, (r) => (str(r.Title) === title ? num(r.ActID, NaN) : null)).filter((n) => Number.isFinite(n))
+  return ids.length ? String(Math.max(...ids)) : ''
 }
 
 /** The stored activity: the fields the management screens edit, and its detail HTML. */
@@ -340,6 +367,16 @@ export function readMyPost(r: Rec): MyPost | null {
 
 export function myPublications(page: number): Promise<Reply<unknown>> {
   return Http.send({ url: '/api/Lys/Lys/GetByUserID', data: { page, pagesize: 10 } })
+}
+
+/** The user's newest posts whose text is `content` (as sent): where a post whose answer was lost would be. */
+export async function ownPostsWith(content: string): Promise<string[] | null> {
+  const reply = await myPublications(1)
+  if (!reply.ok) return null
+  const wanted = content.trim()
+  return listOf(reply.data, readMyPost)
+    .filter((p) => p.Content.trim() === wanted)
+    .map((p) => String(p.ID))
 }
 
 export function deletePublication(id: Id): Promise<Reply<unknown>> {

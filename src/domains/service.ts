@@ -4,6 +4,7 @@ import { Cache } from '@/common/cache'
 import { Tool } from '@/common/tool'
 import { chatHelp } from '@/common/chatHelp'
 import { settings } from '@/common/config'
+import { APP_STORAGE_KEYS } from '@/common/storageKeys'
 import { platform } from '@/platform'
 
 // ---- calls ----
@@ -83,13 +84,14 @@ export const webPages = {
 
 /**
  * Removes every value of the app's store (which logs out), and what this run holds for the user: the chat stops and
- * forgets its conversations, Tool forgets the user's values.
+ * forgets its conversations, Tool forgets the user's values. Keys that are not the app's stay.
  */
 export function clearStore(): void {
   chatHelp.close()
   chatHelp.conversationList = []
   chatHelp.newMessage = false
-  platform.storage.clear()
+  for (const key of APP_STORAGE_KEYS) void platform.storage.remove(key)
+  Cache.forgetHeldCopies()
   Tool.forgetUser()
   Cache.setSelfUserId('')
 }

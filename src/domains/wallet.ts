@@ -186,6 +186,16 @@ export function getWithdrawals(): Promise<Reply> {
   return Http.send({ url: USER, data: { cmd: 'GetPayWithDrawList' } })
 }
 
+/** The user's withdrawals of `amount` (their ids): where a withdrawal whose answer was lost would be. */
+export async function ownWithdrawalsOf(amount: string): Promise<string[] | null> {
+  const reply = await getWithdrawals()
+  if (!reply.ok) return null
+  const wanted = Number(amount)
+  return readWithdrawals(reply.data)
+    .filter((w) => Number(w.Amount) === wanted)
+    .map((w) => w.ID)
+}
+
 export function cancelWithdrawal(id: string): Promise<Reply> {
   return Http.send({ url: USER, data: { cmd: 'CancelWithDrawMark', id } }, { loading: '请稍等...' })
 }

@@ -188,6 +188,13 @@ export interface Pictures {
   preview(options: { urls: string[]; current?: string | number; indicator?: 'number' | 'default' }): void
   /** Saves a remote or local picture to the album. */
   saveToAlbum(url: string): Promise<void>
+  /**
+   * Keeps chosen pictures (paths that `choose` gave) under a name, so that they outlive a restart of the app;
+   * `owner` says whose they are. An empty list forgets them.
+   */
+  keepChosen(name: string, paths: string[], owner: string): Promise<void>
+  /** The pictures kept under a name for this owner, as paths good now; empty for none or for another owner. */
+  keptChosen(name: string, owner: string): Promise<string[]>
 }
 
 export interface ScanResult {
@@ -304,7 +311,8 @@ export interface RichTextEditor {
 }
 
 export interface Editors {
-  create(host: unknown, options: { placeholder: string; readOnly?: boolean }): Promise<RichTextEditor>
+  /** `label`: the accessible name of the editable box */
+  create(host: unknown, options: { placeholder: string; readOnly?: boolean; label?: string }): Promise<RichTextEditor>
   /** Loads the control's code ahead, at a quiet moment, so that the next `create` has only the control to make. */
   preload(): void
 }

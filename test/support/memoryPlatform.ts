@@ -81,6 +81,8 @@ export interface MemoryPlatform extends Platform {
   /** local picture paths the picker hands out, and their contents */
   files: Map<string, Blob>
   pickQueue: string[][]
+  /** chosen pictures kept over a restart, by name */
+  keptPictures: Map<string, { owner: string; paths: string[] }>
   /** what the next scans hand back, in order; an Error fails the scan (a cancel) */
   scanQueue: (ScanResult | Error)[]
   systemInfo: SystemInfo
@@ -159,6 +161,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     offline: false,
     files: new Map(),
     pickQueue: [],
+    keptPictures: new Map(),
     scanQueue: [],
     systemInfo: {
       platform: 'android',
@@ -259,6 +262,14 @@ export function createMemoryPlatform(): MemoryPlatform {
       },
       async saveToAlbum(url) {
         mem.calls.push(`save:${url}`)
+      },
+      async keepChosen(name, paths, owner) {
+        if (paths.length) mem.keptPictures.set(name, { owner, paths: [...paths] })
+        else mem.keptPictures.delete(name)
+      },
+      async keptChosen(name, owner) {
+        const kept = mem.keptPictures.get(name)
+        return kept && kept.owner === owner ? [...kept.paths] : []
       },
     },
 

@@ -146,6 +146,15 @@ export function myRegistration(ActID: Id, ScheduleID: Id): Promise<Reply<unknown
   return Http.send({ url: ACT, data: { action: 'GetMyRegManage', ActID, ScheduleID } })
 }
 
+/** The people of one's own sign-up of a period (their ids): where a sign-up whose answer was lost would be. */
+export async function ownRegistrants(ActID: Id, ScheduleID: Id): Promise<string[] | null> {
+  const reply = await myRegistration(ActID, ScheduleID)
+  if (!reply.ok) return null
+  const record = parseMyReg(reply.data)
+  if (!record) return null
+  return record.actMemberDetail.map((m) => String((m as { ID?: unknown }).ID ?? '')).filter((id) => id !== '')
+}
+
 /** One more person for a period one has signed up for. */
 export function appendRegistrant(ActID: Id, scheduleID: Id, member: unknown): Promise<Reply<unknown>> {
   return Http.send({ url: MANAGE, data: { action: 'ActAppendRegNew', ActID, scheduleID, Members: JSON.stringify([member]) } })

@@ -100,6 +100,17 @@ describe('activity detail: loading', () => {
     expect(page.missing).toBe(true)
     expect(mem.loading).toBeNull()
   })
+
+  it('without a network it says the network is missing, never that the activity is gone, and a retry loads it', async () => {
+    const app = startApp()
+    mem.offline = true
+    const page = await app.open(`pages/activity/activityDetail?actId=${MOGAN_HIKE.actId}`)
+    expect([page.Skeleton, page.unreachable, page.missing, page.info]).toEqual([true, true, false, null])
+    mem.offline = false
+    page.retry()
+    await app.flush()
+    expect([page.unreachable, page.missing, page.info?.actData.Title]).toEqual([false, false, MOGAN_HIKE.title])
+  })
 })
 
 describe('activity detail: opened again', () => {
@@ -161,7 +172,7 @@ describe('activity detail: member list and main button', () => {
     expect(own.memberListOpen).toBe(true)
     own.openMemberList()
     await vi.waitFor(() => expect(app.nav.top()!.route).toBe('pages/activity/memberList'))
-    expect(app.nav.top()!.query).toEqual({ actId: String(XIANGSHAN_TRAVERSE.actId), scheduleID: String(XIANGSHAN_TRAVERSE.periods[0]) })
+    expect(app.nav.top()!.query).toEqual({ actId: String(XIANGSHAN_TRAVERSE.actId), ScheduleID: String(XIANGSHAN_TRAVERSE.periods[0]) })
   })
 
   it('gates sign-up behind the login, opens the form when logged in, and leaves a signed-up viewer inert', async () => {

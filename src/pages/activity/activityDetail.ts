@@ -46,6 +46,8 @@ export default class ActivityDetail {
   iphoneX_bottom = 0
   /** the answer carried no activity: the screen says it cannot be shown */
   missing = false
+  /** the opening load had no answer (no network): the activity may well be there, the screen cannot tell */
+  unreachable = false
   /** the open share sheet, to hide it on back */
   shareSheet: ShareSheet | null = null
   /** the newest detail request: older answers are dropped */
@@ -87,13 +89,23 @@ export default class ActivityDetail {
     // a reload (after a login, a change of the sign-up) keeps the period the user had chosen
     void activityDetail(this.actId, first ? '' : this.CurrScheduleID, first && !this.info ? '加载中' : false).then((reply) => {
       if (no !== this.requestNo) return
+      this.unreachable = false
       if (reply.ok || reply.reason === 'refused') this.onDetail(reply.envelope.data)
-      // no answer, or one the request layer has shown: say the activity cannot be shown rather than wait for good
+      // no answer, or one the request layer has shown: say the activity cannot be shown rather than wait for good;
+      // without an answer it is the network that is missing, not the activity
       else if (!this.info) {
         this.Skeleton = true
-        this.missing = true
+        if (reply.reason === 'failed') this.unreachable = true
+        else this.missing = true
       }
     })
+  }
+
+  /** "重试" after a load that had no answer */
+  retry(): void {
+    this.unreachable = false
+    this.Skeleton = false
+    this.getDetail(true)
   }
 
   /** `kept`: the record kept from an earlier answer, shown until this one's answer */
@@ -183,7 +195,7 @@ export default class ActivityDetail {
       void Tool.alert('未开放查看权限')
       return
     }
-    void nav.navigateTo(to('pages/activity/memberList', { actId: this.actId, scheduleID: this.CurrScheduleID }))
+    void nav.navigateTo(to('pages/activity/memberList', { actId: this.actId, ScheduleID: this.CurrScheduleID }))
   }
 
   segmentChange(index: number): void {
@@ -197,7 +209,7 @@ export default class ActivityDetail {
 
   consult(): void {
     const l = this.info?.ActLeaderInfo
-    void nav.navigateTo(to('pages/chat/chat', { item: JSON.stringify(l ?? {}), actId: this.actId, scheduleID: String(this.CurrScheduleID) }))
+    void nav.navigateTo(to('pages/chat/chat', { item: JSON.stringify(l ?? {}), actId: this.actId, ScheduleID: String(this.CurrScheduleID) }))
   }
 
   get roleStatus(): number | null {

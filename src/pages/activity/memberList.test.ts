@@ -26,7 +26,7 @@ describe('member list', () => {
 
   it('lists every member of every group, the publisher marked out', async () => {
     const app = startApp()
-    const page: MemberList = await app.open(`pages/activity/memberList?actId=${LAKE_CAMP.actId}&scheduleID=${LAKE_CAMP.periods[0]}`)
+    const page: MemberList = await app.open(`pages/activity/memberList?actId=${LAKE_CAMP.actId}&ScheduleID=${LAKE_CAMP.periods[0]}`)
     expect(mem.requestsTo('/servers/ActNewHandler.ashx', 'GetMembersList')[0].pairs.slice(0, 4)).toEqual([
       ['action', 'GetMembersList'],
       ['ActID', String(LAKE_CAMP.actId)],
@@ -46,7 +46,7 @@ describe('member list', () => {
   it('shows the refusal for a list that is not open to the viewer', async () => {
     const app = startApp()
     app.login('hiker')
-    const page: MemberList = await app.open(`pages/activity/memberList?actId=${XIANGSHAN_TRAVERSE.actId}&scheduleID=${XIANGSHAN_TRAVERSE.periods[0]}`)
+    const page: MemberList = await app.open(`pages/activity/memberList?actId=${XIANGSHAN_TRAVERSE.actId}&ScheduleID=${XIANGSHAN_TRAVERSE.periods[0]}`)
     expect(page.rows).toEqual([])
     expect(mem.lastToast()).toBe('未开放查看权限')
   })

@@ -1,7 +1,7 @@
 // Who signed up for one period: masked names and each member's status.
 import { memberList } from '@/domains/activities'
 import { Tool } from '@/common/tool'
-import type { Query } from '@/app/query'
+import { queryValue, type Query } from '@/app/query'
 import { memberStatusLabels, memberStatusLabel } from '@/common/tables/codes'
 
 export { memberStatusLabels, memberStatusLabel }
@@ -32,8 +32,8 @@ export default class MemberList {
   loading = true
 
   onLoad(query: Query): void {
-    this.actId = query.actId ?? ''
-    this.ScheduleID = query.scheduleID ?? ''
+    this.actId = queryValue(query, 'actId', 'actid')
+    this.ScheduleID = queryValue(query, 'ScheduleID', 'scheduleID')
     void memberList(this.actId, this.ScheduleID).then((reply) => {
       this.loading = false
       if (reply.ok) this.data = Array.isArray(reply.data) ? reply.data : []

@@ -131,7 +131,7 @@ describe('my activities cards', () => {
     page.buttonTap('追加报名', lake)
     await vi.waitFor(() => expect(app.nav.top()!.route).toBe('pages/activity/activityManager/changeInfo'))
     const q = app.nav.top()!.query
-    expect(q).toMatchObject({ actId: String(LAKE_CAMP.actId), scheduleID: String(lake.ScheduleID), type: '1' })
+    expect(q).toMatchObject({ actid: String(LAKE_CAMP.actId), schid: String(lake.ScheduleID), type: '1' })
     expect(JSON.parse(q.data).actMemberDetail[0].RealName).toBe('林晓鹿')
   })
 })

@@ -120,7 +120,7 @@ export default class MyAct {
     const rec = parseMyReg(reply.data)
     if (!rec) return
     void nav.navigateTo(
-      to('pages/activity/activityManager/changeInfo', { actId: item.ActID, scheduleID: item.ScheduleID, type: 1, data: JSON.stringify(rec) }),
+      to('pages/activity/activityManager/changeInfo', { actid: item.ActID, schid: item.ScheduleID, type: 1, data: JSON.stringify(rec) }),
     )
   }
 }

@@ -43,7 +43,7 @@ describe('activity search', () => {
     expect(nav.top()!.query.actId).toBe(String(page.data[0].id))
   })
 
-  it('a short page ends the results, "没有数据" past a full page too; another code gives "无数据"', async () => {
+  it('the service decides the page size: "没有数据" after a short or a full page ends the results; another code gives "无数据"', async () => {
     const { app, page } = await open()
     page.keywords = '莫干山'
     page.submit()
@@ -51,9 +51,12 @@ describe('activity search', () => {
     const first = page.data.length
     expect(first).toBeGreaterThan(0)
     expect(first).toBeLessThan(10)
+    expect(page.list.footer).toBe('more')
     page.onReachBottom()
     await app.flush()
-    expect(searches()).toHaveLength(1)
+    expect(searches().map((s) => s.index)).toEqual(['1', '2'])
+    await answerModal(true)
+    expect(page.data.length).toBe(first)
     expect(page.list.footer).toBe('noMore')
 
     const full = Array.from({ length: 10 }, (_, i) => ({ id: i }))

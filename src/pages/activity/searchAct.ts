@@ -31,6 +31,8 @@ export default class SearchAct {
     // the words travel as they were when the search began, also for its later pages
     (p) => searchActivities(p, this.asked, '搜索中').then((r) => listOnly(r)),
     (data) => listOf(data, readSearchResult),
+    // the request sends no page size: the service's decides
+    null,
   )
   /** the keywords of the search on screen */
   asked = ''

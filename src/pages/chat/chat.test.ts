@@ -57,7 +57,7 @@ describe('chat screen', () => {
   it('takes the party from the record of an activity detail', async () => {
     withStored([leaderTalk()])
     const item = JSON.stringify({ UserID: LEADER, NickName: '山野老周', Photo: '' })
-    const page: Chat = await app.open(routeUrl('pages/chat/chat', { item, actId: '2004', scheduleID: '1' }))
+    const page: Chat = await app.open(routeUrl('pages/chat/chat', { item, actId: '2004', ScheduleID: '1' }))
     expect([page.ID, page.title, page.messages().length]).toEqual([String(LEADER), '山野老周', 2])
   })
 

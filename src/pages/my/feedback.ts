@@ -1,9 +1,11 @@
 // Feedback to the service's staff, also the report form of the chat screen (`num` 1): text, contact and pictures.
 import type { Query } from '@/app/query'
-import { nav } from '@/app/nav'
+import { nav, type BackPress } from '@/app/nav'
 import { Tool } from '@/common/tool'
 import { settings } from '@/common/config'
 import { SubmitGuard } from '@/common/submitGuard'
+import { LeaveGuard } from '@/common/leaveGuard'
+import { ChosenPictures } from '@/common/chosenPictures'
 import { forgetInputs } from '@/app/restore'
 import { sendFeedback, showUploadFailure, uploadPictures } from '@/domains/service'
 import { platform } from '@/platform'
@@ -13,6 +15,11 @@ export const PICK_COUNT = 6
 
 export default class Feedback {
   static keep = ['advice', 'contactStyle']
+  static watch = {
+    selectImageArray(this: Feedback, now: string[]) {
+      this.kept.keep(now)
+    },
+  }
   selectImageArray: string[] = []
   advice = ''
   contactStyle = ''
@@ -22,6 +29,8 @@ export default class Feedback {
   /** chosen path → its uploaded address: a second submit after a refusal sends them again without uploading */
   uploaded: Record<string, string> = {}
   backTimer: number | undefined = undefined
+  kept = new ChosenPictures('pages/my/feedback')
+  leave = new LeaveGuard({ content: '反馈还没有提交，确定放弃吗？' })
 
   onLoad(query: Query): void {
     this.num = query.num ?? ''
@@ -30,6 +39,21 @@ export default class Feedback {
 
   onUnload(): void {
     platform.timers.clearTimeout(this.backTimer)
+    this.kept.forget()
+  }
+
+  /** a reload brought the text back: the pictures chosen with it follow */
+  async onRestored(): Promise<void> {
+    const paths = await this.kept.restore()
+    if (paths.length && !this.selectImageArray.length) this.selectImageArray = paths
+  }
+
+  get hasInput(): boolean {
+    return !!this.advice.trim() || !!this.contactStyle.trim() || this.selectImageArray.length > 0
+  }
+
+  onBackPress(e: BackPress): boolean {
+    return this.leave.back(e, this.hasInput && !this.guard.done)
   }
 
   get isReport(): boolean {

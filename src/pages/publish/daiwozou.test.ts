@@ -30,6 +30,18 @@ describe('companion-wanted post', () => {
     expect(page.guard.held).toBe(false)
   })
 
+  it('starts on today of the service\'s clock: a phone west of China in the evening is already on China\'s next day', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      // 20:00 on Sunday 3 January in UTC, 04:00 on Monday 4 January in China
+      vi.setSystemTime(Date.UTC(2027, 0, 3, 20, 0, 0))
+      const page = await openForm(startApp())
+      expect([page.freeDate, page.week]).toEqual(['2027-01-04', '周一'])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('sends the fields in order (empty budget as 0, the site message without detail), then goes back two pages', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     try {

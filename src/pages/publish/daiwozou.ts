@@ -1,8 +1,11 @@
 // Companion-wanted post: where from and where to, whom, when and for how long, the budget and a way to be reached.
-import { nav } from '@/app/nav'
+import { nav, type BackPress } from '@/app/nav'
 import { Cache } from '@/common/cache'
 import { Tool } from '@/common/tool'
 import { SubmitGuard } from '@/common/submitGuard'
+import { LeaveGuard } from '@/common/leaveGuard'
+import { ChangeCheck } from '@/common/lostAnswer'
+import { ownPostsWith } from '@/domains/publish'
 import { ContactTypeList, WantToTypeList, cityData, type CodeEntry } from '@/common/tables'
 import { platform } from '@/platform'
 import { travels } from '@/domains/travels'
@@ -13,6 +16,12 @@ const pad = (n: number) => String(n).padStart(2, '0')
 
 export function dayText(d: Date): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+}
+
+/** Today on the service's clock, China time (UTC+8): the service refuses a free day before its own today. */
+export function serviceToday(ms: number): string {
+  const d = new Date(ms + 8 * 3_600_000)
+  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`
 }
 
 /** "周" and the weekday of a "yyyy-mm-dd" day. */
@@ -33,7 +42,11 @@ export function wholeDays(value: unknown): number | null {
 /** The back step after "发布成功". */
 export const BACK_DELAY = 1000
 
+const LOST = { action: '发布', where: '我的发布' }
+
 export default class Daiwozou {
+  // what was typed comes back after a reload of the same day
+  static keep = ['WantTo', 'WantToType', 'freeDate', 'week', 'FreeDays', 'CostBudget', 'contactType', 'Contact', 'content', 'city']
   city = { value: '', text: '' }
   cityList = cityData
   WantTo = ''
@@ -54,7 +67,10 @@ export default class Daiwozou {
   datePicker = false
   contactPicker = false
   guard = new SubmitGuard()
+  /** the post being sent, looked for among the user's own when its answer is lost */
+  lostCheck: ChangeCheck | null = null
   backTimer: number | undefined = undefined
+  leave = new LeaveGuard({ content: '内容还没有发布，确定放弃吗？' })
 
   onLoad(): void {
     const c = Cache.getCity()
@@ -66,11 +82,20 @@ export default class Daiwozou {
     platform.timers.clearTimeout(this.backTimer)
   }
 
+  /** something typed would be lost (the defaults count as nothing) */
+  get hasInput(): boolean {
+    return [this.WantTo, this.CostBudget, this.Contact, this.content].some((v) => String(v ?? '').trim() !== '')
+  }
+
+  onBackPress(e: BackPress): boolean {
+    return this.leave.back(e, this.hasInput && !this.guard.done)
+  }
+
   init(): void {
     this.WantToType = { ...WantToTypeList[0] }
     this.contactType = { ...ContactTypeList[0] }
     if (platform.device.getSystemInfo().platform === 'ios') this.fromSource = 2
-    this.freeDate = dayText(new Date(platform.timers.now()))
+    this.freeDate = serviceToday(platform.timers.now())
     this.week = weekOf(this.freeDate)
   }
 
@@ -126,31 +151,54 @@ export default class Daiwozou {
   }
 
   submit(): Promise<boolean> {
-    return this.guard.run(async () => {
-      const reason = this.check()
-      if (reason) {
-        void Tool.alert(reason)
-        return false
-      }
-      const reply = await travels.addDaiwozou({
-        CityID: this.city.value,
-        WantTo: this.WantTo.trim(),
-        WantToType: String(this.WantToType.value),
-        freeDate: this.freeDate,
-        FreeDays: wholeDays(this.FreeDays)!,
-        CostBudget: Number(this.CostBudget),
-        contactType: String(this.contactType.value),
-        Contact: this.Contact.trim(),
-        content: this.content,
-        fromSource: this.fromSource,
-      })
-      if (!reply.ok) {
-        if (reply.reason !== 'stopped') void Tool.alertRefusal(reply)
-        return false
-      }
-      void Tool.alert('发布成功')
-      this.backTimer = platform.timers.setTimeout(() => nav.navigateBack(2), BACK_DELAY)
-      return true
+    return this.guard.run(() => this.send())
+  }
+
+  /** One attempt; an attempt after a lost answer looks for the post first. */
+  async send(): Promise<boolean> {
+    const reason = this.check()
+    if (reason) {
+      void Tool.alert(reason)
+      return false
+    }
+    const content = this.content
+    if (this.lostCheck?.unsure) {
+      const earlier = await this.lostCheck.beforeResend(LOST)
+      if ('made' in earlier) return this.posted()
+      if (!earlier.send) return false
+    } else {
+      this.lostCheck = new ChangeCheck(() => ownPostsWith(content))
+      await this.lostCheck.remember()
+    }
+    const reply = await travels.addDaiwozou({
+      CityID: this.city.value,
+      WantTo: this.WantTo.trim(),
+      WantToType: String(this.WantToType.value),
+      freeDate: this.freeDate,
+      FreeDays: wholeDays(this.FreeDays)!,
+      CostBudget: Number(this.CostBudget),
+      contactType: String(this.contactType.value),
+      Contact: this.Contact.trim(),
+      content: this.content,
+      fromSource: this.fromSource,
     })
+    if (!reply.ok && reply.reason === 'failed' && this.lostCheck) {
+      const lost = await this.lostCheck.afterLost(LOST)
+      if (lost.made) return this.posted()
+      if (lost.next === 'resend') return this.send()
+      return false
+    }
+    if (!reply.ok) {
+      if (reply.reason !== 'stopped') void Tool.alertRefusal(reply)
+      return false
+    }
+    return this.posted()
+  }
+
+  posted(): boolean {
+    this.lostCheck = null
+    void Tool.alert('发布成功')
+    this.backTimer = platform.timers.setTimeout(() => nav.navigateBack(2), BACK_DELAY)
+    return true
   }
 }

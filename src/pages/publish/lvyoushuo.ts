@@ -1,11 +1,15 @@
 // Compose a travel post: text with emoji and @ mentions, pictures, an optional link to an activity or a diary.
-import { nav } from '@/app/nav'
+import { nav, type BackPress } from '@/app/nav'
 import { to } from '@/app/routes'
 import { Http } from '@/common/http'
 import { Cache } from '@/common/cache'
 import { Tool } from '@/common/tool'
 import { listOf, num, str } from '@/common/decode'
 import { SubmitGuard } from '@/common/submitGuard'
+import { LeaveGuard } from '@/common/leaveGuard'
+import { ChosenPictures } from '@/common/chosenPictures'
+import { ChangeCheck } from '@/common/lostAnswer'
+import { ownPostsWith } from '@/domains/publish'
 import { platform } from '@/platform'
 import type { ConfirmRecord } from '@/components/wPicker/columns'
 import { relateLabel, relateTitle, travels, utf16toEntities } from '@/domains/travels'
@@ -25,6 +29,8 @@ export interface Mention {
   UserID: string
 }
 
+const LOST = { action: '发布', where: '我的发布' }
+
 /** How long the link menu takes to close before its picker opens. */
 export const PICKER_DELAY = 200
 
@@ -35,8 +41,13 @@ const entries = (data: unknown, id: string, title: string): PickEntry[] =>
   })
 
 export default class Lvyoushuo {
-  // the chosen pictures are addresses of this tab only: a reload cannot keep them; a post empties what was kept
+  // a post empties what was kept; the chosen pictures are kept by the platform (a blob: address dies with its tab)
   static keep = ['text', 'atname', 'type', 'linkID', 'ycTitle']
+  static watch = {
+    selectLocArray(this: Lvyoushuo, now: string[]) {
+      this.kept.keep(now)
+    },
+  }
   text = ''
   selectLocArray: string[] = []
   imageArray = ['/static/image/publish/xiangji@2x.png', '/static/image/publish/biaoqing@2x.png', '/static/image/publish/quanhaoyou@2x.png', '/static/image/publish/guanlian@2x.png']
@@ -54,10 +65,29 @@ export default class Lvyoushuo {
   actPicker = false
   diaryPicker = false
   guard = new SubmitGuard()
+  /** the post being sent, looked for among the user's own when its answer is lost */
+  check: ChangeCheck | null = null
   pickerTimer: number | undefined = undefined
+  kept = new ChosenPictures('pages/publish/lvyoushuo')
+  leave = new LeaveGuard({ content: '内容还没有发布，确定放弃吗？' })
 
   onLoad(): void {
     void this.loadFriends()
+  }
+
+  /** a reload brought the text back: the pictures chosen with it follow */
+  async onRestored(): Promise<void> {
+    const paths = await this.kept.restore()
+    if (paths.length && !this.selectLocArray.length) this.selectLocArray = paths
+  }
+
+  /** typed text, chosen pictures, a mention or a link would be lost */
+  get hasInput(): boolean {
+    return !!this.text.trim() || this.selectLocArray.length > 0 || this.atname.length > 0 || this.type > 0
+  }
+
+  onBackPress(e: BackPress): boolean {
+    return this.leave.back(e, this.hasInput, () => this.clear())
   }
 
   onShow(): void {
@@ -67,6 +97,8 @@ export default class Lvyoushuo {
 
   onUnload(): void {
     platform.timers.clearTimeout(this.pickerTimer)
+    // the screen is closed: its post is gone, and so are its pictures
+    this.kept.forget()
   }
 
   async loadFriends(): Promise<void> {
@@ -190,6 +222,16 @@ export default class Lvyoushuo {
       await platform.dialogs.modal({ title: '请填写内容', content: '', showCancel: false })
       return false
     }
+    const content = utf16toEntities(this.text)
+    if (this.check?.unsure) {
+      // the last attempt's answer was lost: it may be online already
+      const earlier = await this.check.beforeResend(LOST)
+      if ('made' in earlier) return this.posted('发布成功')
+      if (!earlier.send) return false
+    } else {
+      this.check = new ChangeCheck(() => ownPostsWith(content))
+      await this.check.remember()
+    }
     const paths = [...this.selectLocArray]
     const addresses: string[] = []
     if (paths.length) {
@@ -210,14 +252,26 @@ export default class Lvyoushuo {
       relateID: num(this.linkID),
       cityID: Cache.getCity().citycode,
       imgurl: addresses.join(','),
-      content: utf16toEntities(this.text),
+      content,
       atName: JSON.stringify(this.atname),
     })
+    if (!reply.ok && reply.reason === 'failed' && this.check) {
+      const lost = await this.check.afterLost(LOST)
+      if (lost.made) return this.posted('发布成功')
+      if (lost.next === 'resend') return this.publish()
+      return false
+    }
     if (!reply.ok) {
       if (reply.reason !== 'stopped') void Tool.alertRefusal(reply)
       return false
     }
-    void Tool.alert(str(reply.envelope.msg) || '发布成功')
+    return this.posted(str(reply.envelope.msg) || '发布成功')
+  }
+
+  /** The post is online: the form is emptied and the screen moves on. */
+  posted(message: string): boolean {
+    this.check = null
+    void Tool.alert(message)
     // emptied before leaving, so nothing can be posted twice
     this.clear()
     const below = nav.below(1)

@@ -104,6 +104,30 @@ describe('activity list', () => {
     expect(page.activeArray).toEqual([])
   })
 
+  it('the service decides the page size: a page shorter than 10 is not the end, an empty one is', async () => {
+    const app = startApp()
+    const sizes = [7, 3, 0]
+    mem.responder = (req: RecordedRequest) => {
+      if (req.params.action !== 'GetActListNew') return undefined
+      const p = Number(req.params.PageIndex)
+      return { code: 1, msg: '', data: Array.from({ length: sizes[p - 1] ?? 0 }, (_, i) => ({ ID: `${p}-${i}`, Title: 't', CreateTS: '2026-12-01 09:00:00' })) }
+    }
+    const page = await openTab(app)
+    expect(page.activeArray).toHaveLength(7)
+    expect(page.list.footer).toBe('more')
+    page.onReachBottom()
+    await app.flush()
+    expect(page.activeArray).toHaveLength(10)
+    expect(page.list.footer).toBe('more')
+    page.onReachBottom()
+    await app.flush()
+    expect(page.list.footer).toBe('noMore')
+    page.onReachBottom()
+    await app.flush()
+    expect(listCalls().map((c) => c.params.PageIndex)).toEqual(['1', '2', '3'])
+    expect(listCalls().every((c) => !('size' in c.params) && !('pagesize' in c.params))).toBe(true)
+  })
+
   it('reloads page 1 on show after a city change; unchanged city asks nothing', async () => {
     const app = startApp()
     pagedService()

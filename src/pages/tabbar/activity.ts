@@ -74,6 +74,8 @@ export default class Activity {
         listOnly(r, true),
       ),
     (data) => listOf(data, readActCard),
+    // the request sends no page size: the service's decides
+    null,
   )
 
   get activeArray(): ActItem[] {

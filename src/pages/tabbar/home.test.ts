@@ -131,6 +131,19 @@ describe('home load order', () => {
     page.onUnload()
   })
 
+  it('"服务端通讯异常" on the home tab alone is told by the modal, then by the feed once the modal is closed', async () => {
+    const app = startApp()
+    holdFeed({ code: -1, msg: '', data: '服务端通讯异常' })()
+    const page: Home = await app.open('pages/tabbar/home')
+    expect(mem.lastModal()!.options).toMatchObject({ title: '提示', content: '服务端通讯异常' })
+    expect(mem.toasts).toHaveLength(0)
+    await answerModal(true)
+    expect(mem.lastToast()).toBe('服务端通讯异常')
+    expect(nav.top()!.route).toBe('pages/tabbar/home')
+    expect(nav.top()!.bar.refreshing).toBe(false)
+    page.onUnload()
+  })
+
   it('pull-down reloads for the city now chosen and writes it into the city button', async () => {
     const app = startApp()
     const page: Home = await app.open('pages/tabbar/home')

@@ -78,7 +78,10 @@ export default class Home {
     this.getData()
     this.loadCacheData()
     // the chat helper, with its polling, loads only for someone logged in
-    if (Cache.isLogin()) void import('@/common/chatHelp').then((m) => m.chatHelp.start())
+    if (Cache.isLogin()) void import('@/common/chatHelp').then(
+        (m) => m.chatHelp.start(),
+        () => undefined,
+      )
     Tool.isApp = true
   }
 

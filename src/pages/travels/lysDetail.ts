@@ -20,7 +20,18 @@ export default class LysDetail {
   /** the newest comment-list request: an older answer is dropped */
   commentLoad = 0
   sending = false
+  /**
+   * the last comment went through and nothing has been typed since: a tap on "发表" now is the second tap of the
+   * one that sent it, never a blank comment of the user's
+   */
+  sent = false
   queryItem = ''
+
+  static watch = {
+    text(this: LysDetail, now: string) {
+      if (now !== '') this.sent = false
+    },
+  }
 
   onLoad(query: Query): void {
     this.iphoneX_bottom = Number(platform.storage.get('iphoneX_bottom')) || 0
@@ -72,11 +83,13 @@ export default class LysDetail {
 
   async sendComment(): Promise<void> {
     if (this.sending || !this.ID) return
+    if (this.sent && this.text.trim() === '') return
     this.sending = true
     try {
       const reply = await travels.addComment(this.ID, this.text)
       if (reply.ok) {
         this.text = ''
+        this.sent = true
         await this.getCommentList()
       } else if (reply.reason !== 'stopped') void Tool.alertRefusal(reply)
     } finally {

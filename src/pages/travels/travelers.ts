@@ -13,7 +13,6 @@ export const JIA = '../../static/image/find/jia.png'
 export const LJIA = '../../static/image/find/ljia.png'
 
 /** The size of the service's pages: a shorter page is the last. */
-const PAGE_SIZE = 10
 
 export default class Travelers {
   type = 0
@@ -27,7 +26,7 @@ export default class Travelers {
   isIPhoneX = false
   statusBarHeight = 0
   /** the kind asked for last: its answers alone reach the list */
-  list = new PagedList<TravelPost>((page) => travels.feed(this.type, page), readPosts, PAGE_SIZE)
+  list = new PagedList<TravelPost>((page) => travels.feed(this.type, page), readPosts, null)
 
   get dataSoure(): TravelPost[] {
     return this.list.items

@@ -1,6 +1,8 @@
-// Requests with fetch and the time-outs of the contract; uploads send the chosen files as form data.
+// Requests with fetch and the time-outs of the contract; uploads send the chosen files as form data, pictures made
+// small first.
 import { NetworkError, NotAvailable, type Network, type NetworkType } from '../types'
 import { takeEarly } from './early'
+import { shrinkPicture } from './shrink'
 
 /** Dispatched on window when an answer comes from the service worker's kept answers instead of the network. */
 export const OFFLINE_EVENT = 'lb:offline-answer'
@@ -88,7 +90,7 @@ export const webNetwork: Network = {
       const form = new FormData()
       for (const [k, v] of Object.entries(req.formData)) form.append(k, v)
       for (const f of req.files) {
-        const blob = await (await fetch(f.uri)).blob()
+        const blob = await shrinkPicture(await (await fetch(f.uri)).blob(), f.name)
         const ext = (blob.type.split('/')[1] || 'jpg').replace('jpeg', 'jpg').replace('svg+xml', 'svg')
         form.append(f.name, blob, `${f.name}.${ext}`)
       }

@@ -68,7 +68,6 @@ const CSS = `
 .lb-rt .ProseMirror img.ProseMirror-selectednode,.lb-rt .ProseMirror .ProseMirror-selectednode [data-resize-wrapper]{outline:2px solid var(--lb-green,#27b36b)}
 .lb-rt .ProseMirror [data-resize-handle]{display:none;width:14px;height:14px;background:#fff;border:2px solid var(--lb-green,#27b36b);border-radius:50%;z-index:2;box-sizing:border-box}
 .lb-rt .ProseMirror .ProseMirror-selectednode [data-resize-handle]{display:block}
-.lb-rt .ProseMirror .ProseMirror-selectednode [data-resize-wrapper][data-size]::after{content:attr(data-size);position:absolute;left:6px;top:6px;padding:1px 6px;border-radius:4px;background:rgba(0,0,0,.6);color:#fff;font-size:11px;line-height:18px;pointer-events:none}
 .lb-rt .ProseMirror [data-resize-handle="bottom-right"]{right:-7px;bottom:-7px;cursor:nwse-resize}
 .lb-rt .ProseMirror [data-resize-handle="bottom-left"]{left:-7px;bottom:-7px;cursor:nesw-resize}
 .lb-rt .ProseMirror [data-resize-handle="top-right"]{right:-7px;top:-7px;cursor:nesw-resize}
@@ -118,19 +117,7 @@ class TiptapControl implements RichTextEditor {
     }
     editor.on('selectionUpdate', report)
     editor.on('update', report)
-    // a selected picture shows its size while it is resized
-    const size = () => {
-      const img = editor.view.dom.querySelector<HTMLImageElement>('.ProseMirror-selectednode img')
-      const wrapper = img?.closest<HTMLElement>('[data-resize-wrapper]')
-      if (img && wrapper) wrapper.dataset.size = `${Math.round(img.getBoundingClientRect().width)}×${Math.round(img.getBoundingClientRect().height)}`
-    }
-    editor.on('selectionUpdate', size)
-    editor.on('transaction', size)
-    editor.view.dom.addEventListener('pointermove', size)
-    this.stopSize = () => editor.view.dom.removeEventListener('pointermove', size)
   }
-
-  private stopSize: () => void = () => undefined
 
   private chain() {
     return this.editor.chain().focus()
@@ -257,18 +244,26 @@ class TiptapControl implements RichTextEditor {
 
   destroy(): void {
     this.listeners = []
-    this.stopSize()
     this.editor.destroy()
   }
 }
 
-export async function createRichTextEditor(host: unknown, options: { placeholder: string; readOnly?: boolean }): Promise<RichTextEditor> {
+export async function createRichTextEditor(host: unknown, options: { placeholder: string; readOnly?: boolean; label?: string }): Promise<RichTextEditor> {
   if (!(host instanceof HTMLElement)) throw new Error('the editor needs an element to live in')
   addStyle()
   host.classList.add('lb-rt')
   const editor = new Editor({
     element: host,
     editable: !options.readOnly,
+    // the editable box is a text field to assistive technology, named as the screen names it
+    editorProps: {
+      attributes: {
+        role: 'textbox',
+        'aria-multiline': 'true',
+        ...(options.label ? { 'aria-label': options.label } : {}),
+        ...(options.readOnly ? { 'aria-readonly': 'true' } : {}),
+      },
+    },
     extensions: [
       StarterKit.configure({ heading: { levels: [1, 2, 3] }, link: { openOnClick: false }, code: false, codeBlock: false }),
       TextStyle,

@@ -67,6 +67,28 @@ describe('payment management amounts', () => {
   })
 })
 
+describe('payment management with nothing due', () => {
+  it.each([
+    ['everybody paid', info([member({ IsPay: 1, PayMoney: 88 }), member({ ID: 2, IsPay: '1', PayMoney: 88 })], 88), '已全部支付', true],
+    ['paid and refunded', info([member({ IsPay: 1 }), member({ ID: 2, IsPay: 4 })], 88), '已全部支付', true],
+    ['a free period', info([member()], 0), '暂无需要支付的费用', false],
+    ['offline payment', info([member({ IsPay: 1 })], 88, 0, { PayType: 0 }), '暂无需要支付的费用', false],
+    ['someone still owes', info([member({ IsPay: 1 }), member({ ID: 2 })], 88), '', false],
+  ])('%s', async (_name, answer, text, paid) => {
+    const { page } = await openOn(answer)
+    expect([page.nothingDueText, page.allPaid]).toEqual([text, paid])
+  })
+
+  it('all paid: fetches the sign-up for the calendar and leads on to the sign-up notice', async () => {
+    const { app, page } = await openOn(info([member({ IsPay: 1, PayMoney: 88 })], 88))
+    await app_flush()
+    expect(mem.requests.filter((r) => r.params.action === 'GetMyRegManage')).toHaveLength(1)
+    page.openNotice()
+    await vi.waitFor(() => expect(app.nav.top()!.route).toBe('pages/activity/signupManager/signUpAlert'))
+    expect(app.nav.top()!.query).toMatchObject({ actId: String(MOGAN_HIKE.actId), scheduleID: String(MOGAN_HIKE.periods[1]) })
+  })
+})
+
 describe('payment management button', () => {
   it.each([
     ['offline', info([member()], 10, 0, { PayType: 0 }), '活动线下支付'],
@@ -136,7 +158,7 @@ describe('payment management against the stand-in', () => {
     expect(starts[0].params.coin).toBe('0')
     await vi.waitFor(() => expect(app.nav.top()!.route).toBe('pages/activity/activityManager/payOrder'))
     const top = app.nav.top()!
-    expect(top.query).toMatchObject({ type: 'act_pay', actId: String(LAKE_CAMP.actId), scheduleID: String(LAKE_CAMP.periods[1]) })
+    expect(top.query).toMatchObject({ type: 'act_pay', actid: String(LAKE_CAMP.actId), schid: String(LAKE_CAMP.periods[1]) })
     expect(top.query.code).toMatch(/^LB\d+/)
     // the started bill marks both members as waiting for payment
     app.nav.navigateBack(1)

@@ -6,8 +6,9 @@ import { Tool } from '@/common/tool'
 import { SubmitGuard } from '@/common/submitGuard'
 import { jsonOf } from '@/common/decode'
 import { formatTenths, tenths, yuanText } from '@/common/money'
-import { memberStatusLabel } from '@/domains/signup'
+import { memberStatusLabel, myRegistration, parseMyReg, type MyRegRecord } from '@/domains/signup'
 import { makeBill, payInfo } from '@/domains/payment'
+import { addToCalendar, signedUp, signedUpEvent } from '@/domains/calendar'
 import { to } from '@/app/routes'
 
 export interface CostItem {
@@ -88,6 +89,8 @@ export default class ActivityPayManager {
   billing = false
   loaded = false
   hidden = false
+  /** my sign-up of the period, fetched once everything is paid: it holds what the calendar entry needs */
+  signUp: MyRegRecord | null = null
 
   onLoad(query: Query): void {
     this.iphoneX_bottom = Number(platform.storage.get('iphoneX_bottom')) || 0
@@ -137,6 +140,44 @@ export default class ActivityPayManager {
     // back from the payment order with fresh states: a new bill may be made
     if (!this.guard.busy) this.guard.reset()
     this.billing = false
+    if (this.allPaid && !this.signUp) void this.getSignUp()
+  }
+
+  async getSignUp(): Promise<void> {
+    const reply = await myRegistration(this.actid, this.schid)
+    if (reply.ok) this.signUp = parseMyReg(reply.data)
+  }
+
+  /**
+   * Online payment with nothing left to pay and someone paid: the screen says so and offers the way on in place
+   * of an empty sum.
+   */
+  get allPaid(): boolean {
+    if (!this.hasInfo || Number((this.dataSource as PayInfo).actData.PayType) !== 1) return false
+    const payers = this.members.filter((m) => Number(m.RoleDetailID) !== 0)
+    return payers.length > 0 && !payers.some((m) => countsAsUnpaid(m.IsPay)) && payers.some((m) => Number(m.IsPay) === 1)
+  }
+
+  /** What the summary says when nobody counts as due: never an empty "你还需要支付：". */
+  get nothingDueText(): string {
+    if (this.dzfCounts > 0 || !this.hasInfo) return ''
+    return this.allPaid ? '已全部支付' : '暂无需要支付的费用'
+  }
+
+  /** a departure still ahead that someone of mine goes on: it may go into the calendar */
+  get canAddToCalendar(): boolean {
+    if (!this.signUp || !signedUp(this.signUp)) return false
+    const e = signedUpEvent(this.signUp, this.actid, this.schid)
+    return !!e && e.start > platform.timers.now()
+  }
+
+  addToCalendar(): Promise<void> {
+    return addToCalendar(this.signUp && signedUpEvent(this.signUp, this.actid, this.schid))
+  }
+
+  /** the sign-up notice: what to bring and how the day goes */
+  openNotice(): void {
+    void nav.navigateTo(to('pages/activity/signupManager/signUpAlert', { actId: this.actid, scheduleID: this.schid }))
   }
 
   get starting(): boolean {
@@ -227,7 +268,7 @@ export default class ActivityPayManager {
     this.billing = false
     if (reply.ok && typeof reply.data === 'string' && reply.data.includes('code=')) {
       const code = reply.data.split('code=')[1]
-      void nav.navigateTo(to('pages/activity/activityManager/payOrder', { type: 'act_pay', actId: this.actid, scheduleID: this.schid, code }))
+      void nav.navigateTo(to('pages/activity/activityManager/payOrder', { type: 'act_pay', actid: this.actid, schid: this.schid, code }))
       return true
     }
     // a refused bill would otherwise look like a tap that did nothing

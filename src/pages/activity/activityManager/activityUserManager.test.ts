@@ -82,7 +82,7 @@ describe('member management selection', () => {
     expect(names(page.selectList)).toEqual([a.ID, c.ID])
     await page.sendSMS()
     await vi.waitFor(() => expect(app.nav.top()!.route).toBe('pages/activity/activityManager/sendSMS'))
-    expect(app.nav.top()!.query).toEqual({ actId: '2003', scheduleID: '20032', mid: `${a.ID},${c.ID}`, uid: `${a.UserID},${c.UserID}` })
+    expect(app.nav.top()!.query).toEqual({ actid: '2003', schid: '20032', mid: `${a.ID},${c.ID}`, uid: `${a.UserID},${c.UserID}` })
   })
 
   it('"发私信" hands the chosen member records on as JSON', async () => {

@@ -132,15 +132,15 @@ export default class ActivityUserManager {
   async sendMessage(): Promise<void> {
     if (await this.nothingChosen()) return
     const chosen = this.selectList.map(({ status: _s, ...m }) => m)
-    void nav.navigateTo(to('pages/activity/activityManager/sendMessage', { actId: this.actid, scheduleID: this.schid, list: JSON.stringify(chosen) }))
+    void nav.navigateTo(to('pages/activity/activityManager/sendMessage', { actid: this.actid, schid: this.schid, list: JSON.stringify(chosen) }))
   }
 
   async sendSMS(): Promise<void> {
     if (await this.nothingChosen()) return
     void nav.navigateTo(
       to('pages/activity/activityManager/sendSMS', {
-        actId: this.actid,
-        scheduleID: this.schid,
+        actid: this.actid,
+        schid: this.schid,
         mid: this.selectList.map((m) => m.ID).join(','),
         uid: this.selectList.map((m) => m.UserID).join(','),
       }),

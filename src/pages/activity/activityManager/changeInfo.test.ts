@@ -95,7 +95,7 @@ describe('append mode', () => {
     ['age limit asks for it too', { VarStr: '', LimitAge: '18-60' }, [places[1]], { RealName: '李小溪', Phone: '139' }, '请输入证件号'],
     ['own insurance without policy', { NeedInsure: true }, [places[1]], { RealName: '李小溪', Phone: '139', IDNumber: 'E9', InsuranceType: '1' }, '请输入保单号'],
   ])('%s: "%s"', async (_name, act, gat, fill, toast) => {
-    const { page } = await openOn({ actId: LAKE_CAMP.actId, scheduleID: LAKE_CAMP.periods[1], type: 1 }, record(act, gat))
+    const { page } = await openOn({ actid: LAKE_CAMP.actId, schid: LAKE_CAMP.periods[1], type: 1 }, record(act, gat))
     Object.assign(page.memberItem!, fill)
     page.submit()
     expect(mem.lastToast()).toBe(toast)
@@ -103,7 +103,7 @@ describe('append mode', () => {
   })
 
   it('starts blank with the single place preset, and the title reads "追加报名"', async () => {
-    const { app, page } = await openOn({ actId: LAKE_CAMP.actId, scheduleID: LAKE_CAMP.periods[1], type: 1 }, record({}, [places[0]]))
+    const { app, page } = await openOn({ actid: LAKE_CAMP.actId, schid: LAKE_CAMP.periods[1], type: 1 }, record({}, [places[0]]))
     expect(app.nav.top()!.bar.title).toBe('追加报名')
     expect(page.memberItem).toMatchObject({ ContactID: 0, IsUserReg: false, RealName: '', IDType: 0, Sex: false, InsuranceType: 0, GatplaceNum: 1, Address: '杭州东站' })
   })
@@ -114,7 +114,7 @@ describe('append mode', () => {
     const rec = parseMyReg((await Http.call('/servers/ActNewHandler.ashx', { action: 'GetMyRegManage', ActID: LAKE_CAMP.actId, ScheduleID: LAKE_CAMP.periods[0] })).data)!
     await app.open('pages/activity/myAct')
     await app.open(`pages/activity/activityManager/mySignUp?actId=${LAKE_CAMP.actId}&scheduleID=${LAKE_CAMP.periods[0]}`)
-    const page: ChangeInfo = await app.open(routeUrl(route, { actId: LAKE_CAMP.actId, scheduleID: LAKE_CAMP.periods[0], type: 1, data: JSON.stringify(rec) }))
+    const page: ChangeInfo = await app.open(routeUrl(route, { actid: LAKE_CAMP.actId, schid: LAKE_CAMP.periods[0], type: 1, data: JSON.stringify(rec) }))
     Object.assign(page.memberItem!, { RealName: '林晓鹿', Phone: '13800000002' })
     page.form.pickPlace({ GatplaceNum: 2, value: 2 })
     page.submit()

@@ -1,6 +1,6 @@
 // Change registrant info: one person's record of an existing sign-up (change mode), or one more person for the
 // same period (append mode), on the my-sign-up record the opener hands over whole.
-import type { Query } from '@/app/query'
+import { queryValue, type Query } from '@/app/query'
 import { nav } from '@/app/nav'
 import { platform } from '@/platform'
 import { Tool } from '@/common/tool'
@@ -31,8 +31,8 @@ export default class ChangeInfo {
     this.type = query.type === '1' ? '1' : '0'
     this.mid = query.mid ?? 0
     this.index = Math.max(0, Math.floor(Number(query.index)) || 0)
-    this.actid = query.actId ?? ''
-    this.schid = query.scheduleID ?? ''
+    this.actid = queryValue(query, 'actid', 'actId')
+    this.schid = queryValue(query, 'schid', 'scheduleID')
     if (this.type === '1') nav.setTitle('追加报名', this)
     const rec = parseMyReg(query.data ?? '')
     if (!rec) return

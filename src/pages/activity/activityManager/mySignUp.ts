@@ -195,7 +195,7 @@ export default class MySignUp {
   bottomTap(): void {
     if (!this.canAppend() || !this.data) return
     void nav.navigateTo(
-      to('pages/activity/activityManager/changeInfo', { actId: this.actid, scheduleID: this.schid, type: 1, data: JSON.stringify(this.data) }),
+      to('pages/activity/activityManager/changeInfo', { actid: this.actid, schid: this.schid, type: 1, data: JSON.stringify(this.data) }),
     )
   }
 }

@@ -21,7 +21,7 @@ async function openOn(o: Record<string, unknown>, pay?: (req: RecordedRequest) =
     return undefined
   }
   await app.open(below)
-  const page: PayOrder = await app.open(`${route}?type=act_pay&actId=${LAKE_CAMP.actId}&scheduleID=${LAKE_CAMP.periods[1]}&code=B1`)
+  const page: PayOrder = await app.open(`${route}?type=act_pay&actid=${LAKE_CAMP.actId}&schid=${LAKE_CAMP.periods[1]}&code=B1`)
   return { app, page }
 }
 
@@ -170,7 +170,7 @@ describe('payment order against the stand-in', () => {
     const start = await Http.call('/servers/ActManageNew.ashx', { action: 'ActMemberGoPayNew', list: JSON.stringify(list), ActID: NIGHT_WALK.actId, ScheduleID: NIGHT_WALK.periods[1], coin: 0 })
     const code = String(start.data).split('code=')[1]
     await app.open(below)
-    const page: PayOrder = await app.open(`${route}?type=act_pay&actId=${NIGHT_WALK.actId}&scheduleID=${NIGHT_WALK.periods[1]}&code=${code}`)
+    const page: PayOrder = await app.open(`${route}?type=act_pay&actid=${NIGHT_WALK.actId}&schid=${NIGHT_WALK.periods[1]}&code=${code}`)
     // 39 yuan, 20 off the own share: 19 to pay; the balance of 356.2 covers it
     expect(page.money).toBe('19')
     page.chooseWay(2)

@@ -1,5 +1,5 @@
 // The payment order: one bill the service made, paid with Alipay, WeChat Pay or the account balance.
-import type { Query } from '@/app/query'
+import { queryValue, type Query } from '@/app/query'
 import { nav } from '@/app/nav'
 import { platform } from '@/platform'
 import type { Envelope } from '@/common/http'
@@ -46,8 +46,8 @@ export default class PayOrder {
 
   onLoad(query: Query): void {
     this.type = query.type ?? ''
-    this.actid = query.actId ?? ''
-    this.schid = query.scheduleID ?? ''
+    this.actid = queryValue(query, 'actid', 'actId')
+    this.schid = queryValue(query, 'schid', 'scheduleID')
     this.code = query.code ?? ''
     void this.loadOrder()
   }

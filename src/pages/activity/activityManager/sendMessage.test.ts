@@ -14,7 +14,7 @@ const letters = () => mem.requestsTo('/servers/ActManageNew.ashx', 'SendLetter')
 async function open(list: unknown = members) {
   const app = startApp()
   app.login('leader')
-  const page: SendMessage = await app.open(routeUrl(route, { actId: 2003, scheduleID: 20032, list: JSON.stringify(list) }))
+  const page: SendMessage = await app.open(routeUrl(route, { actid: 2003, schid: 20032, list: JSON.stringify(list) }))
   return { app, page }
 }
 

@@ -1,5 +1,5 @@
 // One private message on the site to the members chosen in member management.
-import type { Query } from '@/app/query'
+import { queryValue, type Query } from '@/app/query'
 import { nav } from '@/app/nav'
 import { platform } from '@/platform'
 import { Tool } from '@/common/tool'
@@ -19,8 +19,8 @@ export default class SendMessage {
 
   onLoad(query: Query): void {
     this.iphoneX_bottom = Number(platform.storage.get('iphoneX_bottom')) || 0
-    this.actid = query.actId ?? ''
-    this.schid = query.scheduleID ?? ''
+    this.actid = queryValue(query, 'actid', 'actId')
+    this.schid = queryValue(query, 'schid', 'scheduleID')
     this.list = readLetterMembers(query.list ?? '')
   }
 

@@ -14,7 +14,7 @@ async function open(mid?: string) {
   const app = startApp()
   app.login('leader')
   const ids = mid ?? store.activities.find((a) => a.ID === 2003)!.Members.filter((m) => m.ScheduleID === 20032).slice(3, 5).map((m) => m.ID).join(',')
-  const page: SendSMS = await app.open(routeUrl(route, { actId: 2003, scheduleID: 20032, mid: ids, uid: '1003,1004' }))
+  const page: SendSMS = await app.open(routeUrl(route, { actid: 2003, schid: 20032, mid: ids, uid: '1003,1004' }))
   return { app, page, ids }
 }
 

@@ -1,6 +1,6 @@
 // One of four SMS notices to the members chosen in member management: its type, the corrected title and leader,
 // the type's own field, the service's count and the send. The screen stays open after a send.
-import type { Query } from '@/app/query'
+import { queryValue, type Query } from '@/app/query'
 import { platform } from '@/platform'
 import { Tool } from '@/common/tool'
 import { SubmitGuard } from '@/common/submitGuard'
@@ -32,8 +32,8 @@ export default class SendSMS {
 
   onLoad(query: Query): void {
     this.iphoneX_bottom = Number(platform.storage.get('iphoneX_bottom')) || 0
-    this.actid = query.actId ?? ''
-    this.schid = query.scheduleID ?? ''
+    this.actid = queryValue(query, 'actid', 'actId')
+    this.schid = queryValue(query, 'schid', 'scheduleID')
     this.mid = query.mid ?? ''
     this.uid = query.uid ?? ''
     void this.prepare()

@@ -197,6 +197,16 @@ describe('sign-up form', () => {
     await vi.waitFor(() => expect(app.nav.top()!.route).toBe('pages/activity/activityManager/activityPayManager'))
   })
 
+  it('the demo activity for signing up others: the participant may sign up with a companion on its first period', async () => {
+    const { app, form } = await openForm(2007)
+    expect((app.nav.below()!.page as unknown as { mainState: string }).mainState).toBe('signup')
+    expect(form.multiRegister).toBe(true)
+    form.otherInfoList.push(person({ RealName: '林小满', Phone: '13900000013' }))
+    form.submit()
+    await vi.waitFor(() => expect(app.nav.top()!.route).toBe('pages/activity/activityManager/activityPayManager'))
+    expect(sentMembers().map((m) => m.RealName)).toEqual(['林晓鹿', '林小满'])
+  })
+
   it('a refused submit keeps the form; the corrected one sends each person once', async () => {
     const { app, form } = await openForm(XIANGSHAN_TRAVERSE.actId)
     // the seeded member 宋风 is signed up already

@@ -8,6 +8,11 @@ import { Tool } from '@/common/tool'
 import { chatHelp } from '@/common/chatHelp'
 import { cityList } from '@/domains/home'
 import About from './about'
+import { APP_STORAGE_KEYS } from '@/common/storageKeys'
+import { RESTORE_KEY } from '@/app/restore'
+import { PREPAINT_KEY } from '@/app/prepaint'
+import { DRAFT_KEY } from '@/domains/publish'
+import { RECENT_KEY } from '@/domains/search'
 
 describe('about screen', () => {
   it('shows the installed version; a check by hand names the newer version the service answers, or says it is the latest', async () => {
@@ -32,6 +37,13 @@ describe('about screen', () => {
     Cache.setCity({ citycode: '0571', cityname: '杭州', sort: 170, cityAbbr: 'hz,hangzhou' })
     Tool.codeImageUrl = 'https://x/qr.png'
     chatHelp.conversationList = [{ ID: 1001, NickName: '山野老周', unread: 1, msgList: [] }]
+    // another page of the same site and the platform keep their entries
+    mem.store.set('otherPage:draft', 'keep')
+    mem.store.set('privacyAccepted', true)
+    mem.store.set('__deviceId', 'd-1')
+    mem.store.set('searchHistory', ['莫干山'])
+    mem.store.set('restoreStack', { pages: [] })
+    mem.store.set('Activity', '{}')
     const page: About = await app.open('pages/my/about/about')
 
     const asking = page.clear()
@@ -45,7 +57,7 @@ describe('about screen', () => {
     await clearing
     expect(mem.lastToast()).toBe('缓存已清除！')
     expect(mem.toasts.at(-1)!.duration).toBe(2000)
-    expect([...mem.store.keys()]).toEqual([])
+    expect([...mem.store.keys()].sort()).toEqual(['__deviceId', 'otherPage:draft', 'privacyAccepted'])
     expect([Tool.selfUserId, Tool.codeImageUrl, chatHelp.conversationList]).toEqual(['', '', []])
     expect(Cache.getCity().cityname).toBe('全国')
 
@@ -53,5 +65,9 @@ describe('about screen', () => {
     await cityList()
     await flush()
     expect(mem.requests.at(-1)!.params).toMatchObject({ isCheckToken: '1', access_token: '' })
+  })
+
+  it('the keys the app keeps under names of its own are among those it clears', () => {
+    expect(APP_STORAGE_KEYS).toEqual(expect.arrayContaining([RESTORE_KEY, PREPAINT_KEY, DRAFT_KEY, RECENT_KEY]))
   })
 })

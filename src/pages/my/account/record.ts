@@ -46,6 +46,9 @@ export default class WithdrawalRecords {
   /** One cancel at a time; after a success the screen only goes back. */
   cancel(r: WithdrawalRecord): Promise<boolean> {
     return this.guard.run(async () => {
+      // money moves: asked first
+      const asked = await platform.dialogs.modal({ title: '提示', content: '确定取消这笔提现？' })
+      if (!asked.confirm) return false
       const reply = await cancelWithdrawal(r.ID)
       if (!reply.ok) {
         if (reply.reason !== 'stopped') void Tool.alert(reply.text)

@@ -25,6 +25,8 @@ export default class Pictures {
   failed = ''
   /** a deletion is on its way */
   deleting = false
+  /** the delete question is open: a second tap asks nothing more */
+  asking = false
   generation = 0
 
   onLoad(query: Query): void {
@@ -132,7 +134,16 @@ export default class Pictures {
       void Tool.alert('请选择要删除的照片')
       return Promise.resolve(false)
     }
-    if (this.deleting) return Promise.resolve(false)
+    if (this.deleting || this.asking) return Promise.resolve(false)
+    return this.askDelete(ids)
+  }
+
+  // a deleted photo cannot be brought back: asked first, and one question at a time
+  async askDelete(ids: string[]): Promise<boolean> {
+    this.asking = true
+    const r = await platform.dialogs.modal({ title: '提示', content: `确定删除选中的${ids.length}张照片？` })
+    this.asking = false
+    if (!r.confirm) return false
     return this.sendDelete(ids)
   }
 

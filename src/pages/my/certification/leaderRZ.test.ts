@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { startApp, answerModal, flush, type Harness } from '../../../../test/support/harness'
 import { mem } from '../../../../test/support/memoryPlatform'
 import { certification, isLeaderFor, reviewApplication } from '../../../../server/domains/certification'
+import { Cache } from '@/common/cache'
 import LeaderRZ from './leaderRZ'
 import type Certification from './certification'
 // the screens this one opens, loaded up front so that opening them takes no real time
@@ -59,7 +60,18 @@ describe('leader application', () => {
     // the reviewer's approval makes the participant a leader for that city only
     expect(isLeaderFor(1002, '0571')).toBe(false)
     reviewApplication(1002, 1)
-    expect([isLeaderFor(1002, '0571'), isLeaderFor(1002, '010'), isLeaderFor(1001, '0571'), isLeaderFor(1001, '010')]).toEqual([true, false, true, false])
+    expect([isLeaderFor(1002, '0571'), isLeaderFor(1002, '010'), isLeaderFor(1001, '0571'), isLeaderFor(1001, '028')]).toEqual([true, false, true, false])
+  })
+
+  it.each([
+    ['the account has a phone: it is filled in', '13800000002', '13800000002'],
+    ['the account has none: the field stays empty', '', ''],
+  ])('the phone number: %s', async (_what, own, shown) => {
+    app = startApp()
+    app.login('hiker')
+    Cache.setUserInfo({ ...Cache.getUserInfo()!, Phone: own })
+    const page = (await app.open('pages/my/certification/leaderRZ')) as unknown as LeaderRZ
+    expect(page.phone).toBe(shown)
   })
 
   it('a failed upload stops with the "提示" modal; a refusal is "提交失败" and keeps the form', async () => {

@@ -3,6 +3,8 @@
 import { nav } from '@/app/nav'
 import { to } from '@/app/routes'
 import { Tool } from '@/common/tool'
+import { Cache } from '@/common/cache'
+import { str } from '@/common/decode'
 import { SubmitGuard } from '@/common/submitGuard'
 import {
   PLACEHOLDER_PHOTO,
@@ -54,6 +56,11 @@ export default class LeaderRZ {
   /** raised by every opening of the sheet: a list answer fills only the sheet that asked for it */
   sheetNo = 0
   guard = new SubmitGuard()
+
+  onLoad(): void {
+    // the account's own phone is the usual number of most applicants; it stays editable
+    if (!this.phone) this.phone = str(Cache.getUserInfo()?.Phone).trim()
+  }
 
   onBackPress(): boolean {
     // the back key closes an open sheet and stays

@@ -56,6 +56,42 @@ describe('user space', () => {
     await expect.poll(() => app.nav.top()!.route).toBe('pages/my/userinfo/editeInfo')
   })
 
+  it.each([
+    ['a refusal', { code: 0, msg: '', data: '请先登录' }, '请先登录'],
+    ['a success that holds no list', { code: 1, msg: '', data: '<html>' }, '相册暂时无法显示'],
+    ['an error the request layer shows', { code: -1, msg: '系统繁忙', data: '' }, '相册暂时无法显示'],
+    ['no answer', null, '网络异常，请稍后重试'],
+  ])('%s is no "no albums": the tab offers a retry, which shows the albums', async (_name, answer, text) => {
+    const app = startApp()
+    app.login('hiker')
+    let albumAnswer: unknown = answer
+    mem.responder = (req) => {
+      if (req.path !== '/servers/xiangce.ashx') return undefined
+      if (albumAnswer === null) return Promise.reject(new Error('offline'))
+      return albumAnswer
+    }
+    const page: Dynamics = await app.open('pages/my/dynamics/dynamics')
+    await app.flush()
+    expect(page.albumState).toBe('unreadable')
+    expect(page.albumError).toBe(text)
+    expect(page.photoList).toEqual([])
+    albumAnswer = { code: 1, msg: '', data: albums }
+    page.retryAlbums()
+    expect(page.albumState).toBe('loading')
+    await app.flush()
+    expect(page.albumState).toBe('list')
+    expect(page.photoList.map((a) => a.Title)).toEqual(['千岛湖'])
+  })
+
+  it('a list under another code is read as the albums', async () => {
+    const app = startApp()
+    app.login('hiker')
+    mem.responder = (req) => (req.path === '/servers/xiangce.ashx' ? { code: 0, msg: '', data: albums } : undefined)
+    const page: Dynamics = await app.open('pages/my/dynamics/dynamics')
+    await app.flush()
+    expect([page.albumState, page.photoList.length]).toEqual(['list', 1])
+  })
+
   it('shows entries by kind, with "全文" for a long companion remark', () => {
     const long = '一'.repeat(50)
     const e = readSpaceEntry({ cType: 202, isLys: false, content: long, lysContent: long, lysWantTo: '雨崩', lysFreeDate: '2027-02-10T00:00:00', lysFreeDays: 6, images: 'http://p/1.jpg,blob:x,/p/2.jpg' })

@@ -7,7 +7,10 @@ import { listOf, str } from '@/common/decode'
 import { canExpand, isSelf, isWebAddress, profileRows, readHeader, readSpaceEntry, travels, type ProfileRow, type SpaceEntry, type SpaceHeader } from '@/domains/travels'
 import { ALBUM_PLACEHOLDER, getAlbums, readAlbums, type AlbumEntry } from '@/domains/albums'
 
-export type AlbumState = 'waiting' | 'list' | 'unreadable' | 'others'
+/** `unreadable`: the answer held no list (a refusal, an error, no answer): a retry, never "no albums" */
+export const ALBUMS_UNREADABLE = '相册暂时无法显示'
+
+export type AlbumState = 'waiting' | 'loading' | 'list' | 'unreadable' | 'others'
 
 export default class Dynamics {
   userID = ''
@@ -23,6 +26,8 @@ export default class Dynamics {
   currentTab = 0
   /** what the "照片" tab shows: the albums are asked for only in one's own space */
   albumState: AlbumState = 'waiting'
+  /** why the albums could not be shown */
+  albumError = ''
   /** the entries' answer arrived (an empty list is then a result) */
   entriesLoaded = false
 
@@ -64,7 +69,16 @@ export default class Dynamics {
     if (Array.isArray(data)) {
       this.photoList = readAlbums(data)
       this.albumState = 'list'
-    } else this.albumState = reply.ok ? 'unreadable' : 'list'
+      return
+    }
+    this.albumState = 'unreadable'
+    this.albumError = reply.ok || reply.reason === 'stopped' || !reply.text ? ALBUMS_UNREADABLE : reply.text
+  }
+
+  retryAlbums(): void {
+    if (this.albumState === 'loading') return
+    this.albumState = 'loading'
+    void this.loadAlbums()
   }
 
   tabTap(index: number): void {

@@ -4,7 +4,7 @@ import { mem, type FakeEditor } from '../../../../test/support/memoryPlatform'
 import { to } from '@/app/routes'
 import { DRAFT_KEY } from '@/domains/publish'
 import type Editor from './editor'
-import { dateText, toolbar } from './editor'
+import { dateText, mainTools, moreGroups, toolbar } from './editor'
 
 const MANAGE = '/servers/ActManageNew.ashx'
 const saves = () => mem.requestsTo(MANAGE, 'ActContentUpdate')
@@ -148,6 +148,28 @@ describe('the toolbar', () => {
     expect(control().calls).toContain('format:fontSize:24px')
     expect(control().html).toBe(dateText(new Date()))
     expect(dateText(new Date(2027, 4, 3))).toBe('2027/5/3')
+  })
+
+  it('every tool is either in view or in one group of the "更多" sheet, once, and each has a name', () => {
+    const placed = [...mainTools, ...moreGroups.flatMap((g) => g.icons)]
+    expect([...placed].sort()).toEqual(toolbar.map((b) => b.icon).sort())
+    expect(new Set(toolbar.map((b) => b.label.trim())).size).toBe(toolbar.length)
+  })
+
+  it('"更多" is lit while a tool of its sheet holds; a tool of the sheet closes it and applies; preview keeps it shut', async () => {
+    const { page, ready, control } = await openEditor({}, 'pages/publish/publishAct/publishAct')
+    await ready
+    control().report({ bold: true })
+    expect(page.moreOn).toBe(false)
+    control().report({ align: 'right' })
+    expect(page.moreOn).toBe(true)
+    page.openMore()
+    expect(page.moreOpen).toBe(true)
+    await page.moreTool(page.moreGroups[1].tools[0])
+    expect([page.moreOpen, control().calls.at(-1)]).toEqual([false, 'format:align:left'])
+    await page.tool(toolbar.find((b) => b.action === 'preview')!)
+    page.openMore()
+    expect(page.moreOpen).toBe(false)
   })
 })
 

@@ -64,6 +64,18 @@ export const toolbar: readonly ToolButton[] = [
   act('preview', '预览', 'preview'),
 ]
 
+/** The tools always in view, in their order; the rest wait in the "更多" sheet. */
+export const mainTools: readonly string[] = ['bold', 'italic', 'header', 'bulletList', 'orderedList', 'image', 'undo', 'redo', 'preview']
+
+/** The "更多" sheet: every other tool, by what it works on, each shown with its name. */
+export const moreGroups: readonly { title: string; icons: readonly string[] }[] = [
+  { title: '文字', icons: ['underline', 'strike', 'font', 'fontSize', 'color', 'background', 'sub', 'sup', 'clearFormat'] },
+  { title: '段落', icons: ['alignLeft', 'alignCenter', 'alignRight', 'alignJustify', 'lineHeight', 'letterSpacing', 'marginTop', 'marginBottom', 'outdent', 'indent', 'rtl'] },
+  { title: '插入', icons: ['date', 'checkList', 'divider', 'clear'] },
+]
+
+const byIcon = (icon: string): ToolButton => toolbar.find((b) => b.icon === icon)!
+
 export const MAX_IMAGES = 9
 
 /** Today as year/month/day without leading zeros. */
@@ -90,6 +102,10 @@ export default class Editor {
   previewHtml = ''
   closed = false
   guard = new SubmitGuard()
+  mainTools = mainTools.map(byIcon)
+  moreGroups = moreGroups.map((g) => ({ title: g.title, tools: g.icons.map(byIcon) }))
+  /** the "更多" sheet is open */
+  moreOpen = false
 
   onLoad(query: Query): void {
     // the font button's face; without it the text keeps the default face
@@ -108,7 +124,7 @@ export default class Editor {
   async mountEditor(host: unknown): Promise<void> {
     let ctx: RichTextEditor
     try {
-      ctx = await platform.editors.create(host, { placeholder: '开始输入...' })
+      ctx = await platform.editors.create(host, { placeholder: '开始输入...', label: '活动内容' })
     } catch {
       this.broken = true
       void Tool.alert('编辑器加载失败，请返回重试')
@@ -153,6 +169,22 @@ export default class Editor {
     if (v === undefined || v === null || v === false || v === '') return false
     if (b.highlight === 'any' || b.value === undefined) return true
     return String(v) === String(b.value)
+  }
+
+  /** a tool of the "更多" sheet highlights "更多" while its format holds at the cursor */
+  get moreOn(): boolean {
+    return this.moreGroups.some((g) => g.tools.some((b) => this.isOn(b)))
+  }
+
+  openMore(): void {
+    if (this.previewing || !this.editorCtx) return
+    this.moreOpen = true
+  }
+
+  /** A tool of the sheet: the sheet closes, so the text shows what the tool did. */
+  async moreTool(b: ToolButton): Promise<void> {
+    this.moreOpen = false
+    await this.tool(b)
   }
 
   async tool(b: ToolButton): Promise<void> {

@@ -5,6 +5,7 @@ import { store } from '../../../../server/store'
 import { DRAFT_KEY, newActObj, type ActObj } from '@/domains/publish'
 import type PublishAct from './publishAct'
 import { DRAFT_DELAY } from './publishAct'
+import { pngBlob } from '../../../../test/support/fixtures'
 
 const FORM = 'pages/publish/publishAct/publishAct'
 const ACT = '/servers/ActNewHandler.ashx'
@@ -32,7 +33,7 @@ async function openForm(draft?: ActObj): Promise<{ app: Harness; page: PublishAc
   // a form of an earlier test keeps its draft as it closes
   mem.store.delete(DRAFT_KEY)
   app.login('leader')
-  mem.files.set(COVER, new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }))
+  mem.files.set(COVER, pngBlob())
   if (draft) mem.storage.set(DRAFT_KEY, JSON.stringify(draft))
   await app.open('pages/tabbar/home')
   const page: PublishAct = await app.open(FORM)
@@ -158,12 +159,23 @@ describe('the publish form', () => {
     expect(mem.modals.length).toBe(modals)
   })
 
-  it('a leader not certified for the city is refused and offered the certification', async () => {
+  it('shows the city the activity counts for; the demo leader publishes in 北京, where a first place starts', async () => {
+    expect((await openForm()).page.cityText).toBe('')
     const { app, page } = await openForm(filled({ gatPlaceStr: places({ id: '00861101', name: '北京' }), fanquyucitycode: '00861101' }))
+    expect(page.cityText).toBe('北京')
+    page.vContent = '<p>x</p>'
+    await page.publish()
+    await app.flush()
+    expect(mem.toasts.at(-1)).toMatchObject({ title: '活动发布成功' })
+    expect(store.activities[0]).toMatchObject({ UserID: 1001, CityCode: '010' })
+  })
+
+  it('a leader not certified for the city is refused and offered the certification', async () => {
+    const { app, page } = await openForm(filled({ gatPlaceStr: places({ id: '00865101', name: '成都' }), fanquyucitycode: '00865101' }))
     page.vContent = '<p>x</p>'
     void page.publish()
     await app.flush()
-    expect(mem.lastModal()?.options).toMatchObject({ title: '提示', content: expect.stringContaining('您没有通过该城市的领队认证') })
+    expect(mem.lastModal()?.options).toMatchObject({ title: '提示', content: '您没有通过该城市的领队认证，暂时不能在成都发布活动' })
     await answerModal(true)
     expect(mem.lastModal()?.options).toMatchObject({ title: '是否去领队认证？', content: '您没有通过该城市的领队认证!', cancelText: '否', confirmText: '是' })
     await answerModal(true)
@@ -189,6 +201,8 @@ describe('leaving the form', () => {
   // [what was entered, the change] – each counts as unsaved input
   it.each<[string, (p: PublishAct) => void]>([
     ['a title', (p) => (p.actObj.vTitle = '山')],
+    ['a contact phone', (p) => (p.actObj.vLdPhone = '13800000001')],
+    ['a contact name', (p) => (p.actObj.vLdName = '老周')],
     ['a day count other than 1', (p) => (p.actObj.vActDays = '2')],
     ['a detail', (p) => (p.vContent = '<p>x</p>')],
     ['a chosen cover', (p) => (p.actObj.vActImages = COVER)],
@@ -218,6 +232,22 @@ describe('leaving the form', () => {
     const empty: PublishAct = await app.open(FORM)
     const modals = mem.modals.length
     expect(empty.onBackPress({ from: 'backbutton' })).toBe(false)
+    expect(mem.modals.length).toBe(modals)
+    expect(mem.store.has(DRAFT_KEY)).toBe(false)
+  })
+
+  it.each<[string, (p: PublishAct) => void]>([
+    ['a gathering mark', (p) => (p.actObj.setmark = '红旗')],
+    ['the sign-up list switch as the sub-form writes it', (p) => Object.assign(p.actObj, { showbmlist: false, vSmsNotice: 0, vMultiRegister: 0 })],
+    ['switches and options', (p) => Object.assign(p.actObj, { vSmsNotice: 1, showbmlist: true, vPayType: 1, vActType: 2, vDifficultLevel: 3, vLdSureHelp: '2' })],
+    ['a detail of empty markup', (p) => (p.vContent = '<p><br></p>')],
+    ['the day count as text', (p) => (p.actObj.vActDays = '1')],
+  ])('%s alone is no input: leaving asks nothing and keeps no draft', async (_, change) => {
+    const { app, page } = await openForm()
+    change(page)
+    const modals = mem.modals.length
+    expect(page.onBackPress({ from: 'backbutton' })).toBe(false)
+    await app.flush()
     expect(mem.modals.length).toBe(modals)
     expect(mem.store.has(DRAFT_KEY)).toBe(false)
   })

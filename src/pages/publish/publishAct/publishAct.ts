@@ -17,12 +17,18 @@ import {
   hasChanges,
   discountLabel,
   placesLabel,
+  countedCity,
   periodsLabel,
   moreSettingsOf,
   uploadPicture,
   newPublish,
+  ownActivitiesTitled,
+  newestPublishedTitled,
   type ActObj,
 } from '@/domains/publish'
+import { ChangeCheck } from '@/common/lostAnswer'
+
+const LOST = { action: '发布', where: '个人主页' }
 
 /** How long the form waits after the last change before it keeps the draft. */
 export const DRAFT_DELAY = 400
@@ -38,6 +44,8 @@ export default class PublishAct {
   activityTypeData = activityTypeData
   PayTypeData = PayTypeData
   guard = new SubmitGuard()
+  /** the publication being sent, looked for among the user's own activities when its answer is lost */
+  check: ChangeCheck | null = null
   /** a publication succeeded: leaving does not ask, and the draft is not kept again */
   published = false
   /** the save question is open, or was answered and the form is on its way out */
@@ -93,6 +101,9 @@ export default class PublishAct {
   }
   get placesText(): string {
     return placesLabel(this.actObj.gatPlaceStr)
+  }
+  get cityText(): string {
+    return countedCity(this.actObj)
   }
   get periodsText(): string {
     return periodsLabel(this.actObj.getDateStr)
@@ -200,13 +211,23 @@ export default class PublishAct {
       // an uploaded cover survives a refused publication: a retry does not upload it again
       this.actObj.vActImages = image.cover
     }
+    const title = this.actObj.vTitle
+    if (this.check?.unsure) {
+      // the last attempt's answer was lost: the activity may be published already
+      const earlier = await this.check.beforeResend(LOST)
+      if ('made' in earlier) return this.publishedAs('', title)
+      if (!earlier.send) return false
+    } else {
+      this.check = new ChangeCheck(() => ownActivitiesTitled(title))
+      await this.check.remember()
+    }
     const reply = await newPublish(this.actObj)
-    if (reply.ok) {
-      this.published = true
-      this.dropDraft()
-      await platform.dialogs.toast({ title: reply.envelope.msg || '发布成功', icon: 'success' })
-      this.detailTimer = platform.timers.setTimeout(() => void this.openPublished(String(reply.data)), 2000)
-      return true
+    if (reply.ok) return this.publishedAs(String(reply.data), title, reply.envelope.msg)
+    if (reply.reason === 'failed' && this.check) {
+      const lost = await this.check.afterLost(LOST)
+      if (lost.made) return this.publishedAs('', title)
+      if (lost.next === 'resend') return this.send()
+      return false
     }
     // the request layer has told the user already
     if (reply.reason === 'stopped') return false
@@ -217,6 +238,22 @@ export default class PublishAct {
       if (r.confirm) void nav.navigateTo(to('pages/my/certification/certification'))
     } else void Tool.alert(msg)
     return false
+  }
+
+  /** The activity is published (its id unknown when its answer was lost and it was found later): on to its detail. */
+  async publishedAs(actId: string, title: string, msg?: string): Promise<boolean> {
+    this.check = null
+    this.published = true
+    this.dropDraft()
+    await platform.dialogs.toast({ title: msg || '发布成功', icon: 'success' })
+    const id = actId || (await newestPublishedTitled(title))
+    if (id) this.detailTimer = platform.timers.setTimeout(() => void this.openPublished(id), 2000)
+    else {
+      // found in the space but not among the published ones yet: the form leaves, the draft is gone
+      void publishDraft.removeActObj()
+      this.detailTimer = platform.timers.setTimeout(() => nav.navigateBack(1), 1000)
+    }
+    return true
   }
 
   /** The new activity's detail, over a form emptied for the next one. */
