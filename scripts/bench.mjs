@@ -692,7 +692,7 @@ async function sendMessages(token, to, count) {
 async function measureChat(hiker, pine) {
   const phone = await Phone.open(hiker.storage)
   const row = `.page-frame[data-route="${CHAT_LIST}"] [data-conversation][data-id="${pine.user.UserID}"]`
-  const last = `(() => { const f = document.querySelector('.page-frame[data-route="${CHAT}"]'); const ms = f?.querySelectorAll('[data-message]'); const m = ms?.[ms.length - 1]; if (!m || ms.length < ${MESSAGES}) return false; const r = m.getBoundingClientRect(); return r.bottom > 0 && r.top < innerHeight })()`
+  const last = `(() => { const f = document.querySelector('.page-frame[data-route="${CHAT}"]'); const ms = f?.querySelectorAll('[data-message]'); const m = ms?.[ms.length - 1]; if (!m || !m.textContent.includes('第${MESSAGES}条')) return false; const r = m.getBoundingClientRect(); return r.bottom > 0 && r.top < innerHeight })()`
   try {
     await phone.loadFeed(HOME)
     // the chat service has stored the conversation with all its messages
