@@ -3,10 +3,12 @@
 // long animation frames, so no check runs per frame and no layout is forced. Reports go to a binding the benchmark
 // adds through CDP.
 export function watchPaints(marks) {
+  // a mark is set anew where it differs: markup the app kept from an earlier visit (the home screen's copy) carries
+  // the marks of that visit's elements
   const tag = (el) => {
     for (const [name, selector] of marks) {
-      if (el.matches(selector) && !el.hasAttribute('elementtiming')) el.setAttribute('elementtiming', name)
-      for (const inner of el.querySelectorAll(selector)) if (!inner.hasAttribute('elementtiming')) inner.setAttribute('elementtiming', name)
+      if (el.matches(selector) && el.getAttribute('elementtiming') !== name) el.setAttribute('elementtiming', name)
+      for (const inner of el.querySelectorAll(selector)) if (inner.getAttribute('elementtiming') !== name) inner.setAttribute('elementtiming', name)
     }
   }
   new MutationObserver((records) => {
