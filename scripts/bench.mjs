@@ -679,42 +679,55 @@ async function scrollFrames(phone, selector) {
 
 // ---- chat ----
 
-/** Another phone sends `count` messages to `to`. */
-async function sendMessages(token, to, count) {
+/** Another phone sends `count` messages to `to`, tagged with `tag`. */
+async function sendMessages(token, to, count, tag) {
   for (let i = 1; i <= count; i++) {
-    const q = new URLSearchParams({ op: 'MessageSend', sign: '0', sid: token, ids: String(to), Content: `第${i}条：周末的路线再对一下，集合点在山脚的停车场。` })
+    const q = new URLSearchParams({ op: 'MessageSend', sign: '0', sid: token, ids: String(to), Content: `${tag}第${i}条：周末的路线再对一下，集合点在山脚的停车场。` })
     const answer = await (await fetch(`${BASE}/chatapi?${q}`)).json()
     if (answer.res !== 1) throw new Error('the stand-in refused a message')
   }
 }
 
-/** The conversation list of a later start → a tap on a conversation of 200 messages → its last message shown. */
-async function measureChat(hiker, pine) {
+/**
+ * A conversation of 200 messages that came while the app ran (a start keeps only the latest ones of each), opened
+ * from the conversation list: a tap on it → its last message on screen. An earlier start opened a chat, so the
+ * chat's files are in the caches.
+ */
+async function measureChat(hiker, pine, round) {
   const phone = await Phone.open(hiker.storage)
+  const tag = `R${round}`
   const row = `.page-frame[data-route="${CHAT_LIST}"] [data-conversation][data-id="${pine.user.UserID}"]`
-  const last = `(() => { const f = document.querySelector('.page-frame[data-route="${CHAT}"]'); const ms = f?.querySelectorAll('[data-message]'); const m = ms?.[ms.length - 1]; if (!m || !m.textContent.includes('第${MESSAGES}条')) return false; const r = m.getBoundingClientRect(); return r.bottom > 0 && r.top < innerHeight })()`
-  try {
-    await phone.loadFeed(HOME)
-    // the chat service has stored the conversation with all its messages
-    await phone.js(`new Promise((resolve) => { const t = setInterval(() => { if ((localStorage.getItem('conversationList') ?? '').split('第').length > ${MESSAGES}) { clearInterval(t); resolve(true) } }, 200) })`, 60000)
-    await phone.page.goto(`${BASE}/${CHAT_LIST}`)
+  const last = `(() => { const f = document.querySelector('.page-frame[data-route="${CHAT}"]'); const ms = f?.querySelectorAll('[data-message]'); const m = ms?.[ms.length - 1]; if (!m || !m.textContent.includes('${tag}第${MESSAGES}条')) return false; const r = m.getBoundingClientRect(); return r.bottom > 0 && r.top < innerHeight })()`
+  // the chat service has stored its list (with `text` in it)
+  const stored = (text = '') => phone.js(`new Promise((resolve) => { const t = setInterval(() => { const l = localStorage.getItem('conversationList'); if (l !== null && l.includes(${JSON.stringify(text)})) { clearInterval(t); resolve(true) } }, 200) })`, 60000)
+  const toList = async () => {
+    await phone.tap(`.page-frame[data-route="${HOME.slice(1)}"] .title-bar .side.right .bar-btn`)
     await phone.shown(`document.querySelector(${JSON.stringify(row)})`)
     await sleep(800)
+  }
+  try {
+    await phone.loadFeed(HOME)
+    await stored()
+    await toList()
     await phone.tap(row)
-    await phone.shown(last)
+    await phone.shown(`document.querySelector('.page-frame[data-route="${CHAT}"] [data-message]')`)
     await phone.workerInControl()
     await phone.page.goto('about:blank')
 
-    await phone.page.goto(`${BASE}/${CHAT_LIST}`)
-    await phone.shown(`document.querySelector(${JSON.stringify(row)})`)
-    await sleep(1500)
+    await phone.loadFeed(HOME)
+    await stored()
+    await sendMessages(pine.token, hiker.user.UserID, MESSAGES, tag)
+    await stored(`${tag}第${MESSAGES}条`)
+    await toList()
+    await sleep(700)
     await phone.throttle(CPU)
     await phone.tap(row)
     const touched = await phone.touchedAt()
     const at = await phone.shown(last)
     const answered = await phone.answerEnd(touched, at)
     await phone.throttle(1)
-    return { total: at - touched, own: at - (answered ?? touched) }
+    const count = await phone.js(`document.querySelectorAll('.page-frame[data-route="${CHAT}"] [data-message]').length`)
+    return { total: at - touched, own: at - (answered ?? touched), count }
   } finally {
     await phone.close()
   }
@@ -800,12 +813,11 @@ async function main() {
       `round ${i + 1}/${RUNS}: editor ${round(e.total)}/${round(e.own)} ms, longest task ${round(e.longTask)} ms; ${CARDS} cards ${round(c.total)}/${round(c.own)} ms (${c.drawn} drawn), scroll long frames ${c.scroll.frames} (static ${c.floor.frames}); typing ${round(k.app)} ms (bare ${round(k.bare)})`,
     )
   }
-  await sendMessages(pine.token, hiker.user.UserID, MESSAGES)
   const chat = []
   for (let i = 0; i < RUNS; i++) {
-    const c = await tryTwice('chat', () => measureChat(hiker, pine))
+    const c = await tryTwice('chat', () => measureChat(hiker, pine, `${i}a${Math.random().toString(36).slice(2, 6)}`))
     chat.push(c)
-    console.log(`chat ${i + 1}/${RUNS}: ${MESSAGES} messages ${round(c.total)}/${round(c.own)} ms`)
+    console.log(`chat ${i + 1}/${RUNS}: ${MESSAGES} messages ${round(c.total)}/${round(c.own)} ms (${c.count} in the page once shown)`)
   }
 
   const fRuns = []
