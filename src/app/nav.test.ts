@@ -205,3 +205,29 @@ describe('query', () => {
     expect(await nav.retry(failed)).toBe(false)
   })
 })
+
+describe('hand-offs between a sub-form and its opener', () => {
+  it('resolves the opener with what the sub-form finishes with, undefined when it is left without; hands over what it was given', async () => {
+    const { nav } = harness()
+    await nav.reLaunch(to('pages/tabbar/home'))
+    const given = [{ RealName: '已添加' }] as never[]
+    const added = nav.openFor(to('pages/activity/activityReg/activityAdd', { data: '{}' }), given)
+    await nav.settled()
+    const sub = nav.top()!.page
+    expect(nav.given(sub, 'pages/activity/activityReg/activityAdd')).toBe(given)
+    // another route's result for the same page hands nothing over
+    nav.finish(sub, 'pages/publish/editor/editor', '<p>x</p>')
+    nav.finish(sub, 'pages/activity/activityReg/activityAdd', { RealName: '王大山' } as never)
+    expect(await added).toEqual({ RealName: '王大山' })
+    nav.navigateBack(1)
+
+    const left = nav.openFor(to('pages/publish/publishAct/discountSetting', { youhui: '' }))
+    await nav.settled()
+    nav.navigateBack(1)
+    expect(await left).toBeUndefined()
+    // a sub-form opened by its address has nobody to hand its result to
+    await nav.navigateTo(to('pages/publish/editor/editor', { content: '' }))
+    expect(nav.given(nav.top()!.page, 'pages/activity/activityReg/activityAdd')).toBeUndefined()
+    expect(() => nav.finish(nav.top()!.page, 'pages/publish/editor/editor', '')).not.toThrow()
+  })
+})

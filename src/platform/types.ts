@@ -333,8 +333,11 @@ export interface CalendarEvent {
 }
 
 export interface Calendar {
-  /** Hands the event to the calendar; a browser downloads it as an .ics file. */
-  addEvent(event: CalendarEvent): Promise<void>
+  /**
+   * Hands the event to the calendar. `file` is the same event as iCalendar text, which the app builds: a browser
+   * downloads it as an .ics file, a phone's calendar takes the event itself.
+   */
+  addEvent(event: CalendarEvent, file: string): Promise<void>
 }
 
 export interface Platform {

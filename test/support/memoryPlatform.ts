@@ -66,6 +66,8 @@ export interface MemoryPlatform extends Platform {
   loading: string | null
   loadingShown: number
   requests: RecordedRequest[]
+  /** what each of them was answered (the parsed envelope or text), in the same order; undefined while waiting */
+  answers: unknown[]
   shares: ShareOptions[]
   clipboard: string
   openedExternally: string[]
@@ -96,6 +98,8 @@ export interface MemoryPlatform extends Platform {
   editorPreloads: number
   /** every event handed to the calendar, in order */
   calendarEvents: CalendarEvent[]
+  /** the iCalendar text handed with each of them */
+  calendarFiles: string[]
   lastModal(): Pending<boolean, ModalOptions> | undefined
   lastToast(): string | undefined
   requestsTo(path: string, op?: string): RecordedRequest[]
@@ -150,6 +154,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     loading: null,
     loadingShown: 0,
     requests: [],
+    answers: [],
     shares: [],
     clipboard: '',
     openedExternally: [],
@@ -216,8 +221,9 @@ export function createMemoryPlatform(): MemoryPlatform {
         const u = new URL(r.url, SERVICE_ORIGIN)
         const pairs = r.method === 'GET' ? parsePairs(u.search.slice(1)) : parsePairs(r.body)
         const rec: RecordedRequest = { url: r.url, path: u.pathname, method: r.method, header: r.header, pairs, params: Object.fromEntries(pairs) }
-        mem.requests.push(rec)
+        const at = mem.requests.push(rec) - 1
         const data = await send(rec, () => new Request(u, { method: r.method, headers: r.header, body: r.method === 'POST' ? r.body : undefined }))
+        mem.answers[at] = data
         return { statusCode: 200, data }
       },
       async upload(r: UploadRequest) {
@@ -375,9 +381,11 @@ export function createMemoryPlatform(): MemoryPlatform {
     },
 
     calendarEvents: [],
+    calendarFiles: [],
     calendar: {
-      async addEvent(e) {
+      async addEvent(e, file) {
         mem.calendarEvents.push(structuredClone(e))
+        mem.calendarFiles.push(file)
       },
     },
 

@@ -1,4 +1,5 @@
 // Companion-wanted post: where from and where to, whom, when and for how long, the budget and a way to be reached.
+import { tellFailure } from '@/common/reply'
 import { nav, type BackPress } from '@/app/nav'
 import { Cache } from '@/common/cache'
 import { Tool } from '@/common/tool'
@@ -189,7 +190,7 @@ export default class Daiwozou {
       return false
     }
     if (!reply.ok) {
-      if (reply.reason !== 'stopped') void Tool.alertRefusal(reply)
+      void tellFailure(reply, { failed: true })
       return false
     }
     return this.posted()

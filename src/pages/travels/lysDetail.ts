@@ -1,10 +1,10 @@
 // One post in full, handed over by the screen that opened it, with its newest comments and a field to add one.
+import { tellFailure } from '@/common/reply'
 import { nav } from '@/app/nav'
 import type { Query } from '@/app/query'
 import { jsonOf, isRecord } from '@/common/decode'
-import { Tool } from '@/common/tool'
 import { platform } from '@/platform'
-import { contactWay, decodeEntities, fullSize, imagesOf, readComments, readPost, travels, type PostComment, type TravelPost } from '@/domains/travels'
+import { contactWay, decodeEntities, fullSize, imagesOf, readPost, travels, type PostComment, type TravelPost } from '@/domains/travels'
 
 export default class LysDetail {
   item: TravelPost | null = null
@@ -74,7 +74,7 @@ export default class LysDetail {
     const load = ++this.commentLoad
     const reply = await travels.comments(this.ID)
     if (load !== this.commentLoad || !reply.ok) return
-    this.commentList = readComments(reply.data)
+    this.commentList = reply.data
   }
 
   focusComment(): void {
@@ -91,7 +91,7 @@ export default class LysDetail {
         this.text = ''
         this.sent = true
         await this.getCommentList()
-      } else if (reply.reason !== 'stopped') void Tool.alertRefusal(reply)
+      } else void tellFailure(reply, { failed: true })
     } finally {
       this.sending = false
     }

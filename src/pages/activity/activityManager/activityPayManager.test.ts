@@ -115,16 +115,15 @@ describe('payment management button', () => {
     expect(mem.requestsTo('/servers/ActManageNew.ashx', 'ActMemberGoPayNew')).toHaveLength(0)
   })
 
-  it('sets RoleStr of the page two below when it opens', async () => {
+  it('has the activity\'s detail two pages below load afresh when it opens', async () => {
     const app = startApp()
     app.login('hiker')
-    const detail = await app.open(`pages/activity/activityDetail?actId=${LAKE_CAMP.actId}`)
-    const seen: string[] = []
-    const { watch } = await import('vue')
-    watch(() => detail.RoleStr, (v: string) => seen.push(v), { flush: 'sync' })
+    await app.open(`pages/activity/activityDetail?actId=${LAKE_CAMP.actId}`)
     await app.open(`pages/activity/activityReg/activityReg?actId=${LAKE_CAMP.actId}&scheduleID=${LAKE_CAMP.periods[1]}`)
+    const loads = () => mem.requestsTo('/servers/ActNewHandler.ashx', 'GetActDetails').length
+    const before = loads()
     await app.open(`${route}?actId=${LAKE_CAMP.actId}&scheduleID=${LAKE_CAMP.periods[1]}`)
-    expect(seen[0]).toBe('1')
+    expect(loads()).toBe(before + 1)
   })
 })
 

@@ -1,4 +1,5 @@
 // Sign-up form: the account holder and the people they bring, for one period of an activity.
+import { tellFailure } from '@/common/reply'
 import { Tool } from '@/common/tool'
 import { SubmitGuard } from '@/common/submitGuard'
 import { LeaveGuard } from '@/common/leaveGuard'
@@ -10,15 +11,7 @@ import { nav, type BackPress } from '@/app/nav'
 import type { Query } from '@/app/query'
 import { to } from '@/app/routes'
 import { forgetInputs, reapplyKept } from '@/app/restore'
-import {
-  RegInfoForm,
-  asksEmergency,
-  parseInitRecord,
-  type RegActData,
-  type RegInitRecord,
-  type RegPlace,
-  type Registrant,
-} from '@/components/activityRegInfo/regInfo'
+import { RegInfoForm, asksEmergency, type RegActData, type RegInitRecord, type RegPlace, type Registrant } from '@/components/activityRegInfo/regInfo'
 
 const LOST = { action: '报名', where: '我的活动' }
 
@@ -81,12 +74,12 @@ export default class ActivityReg {
 
   async load(): Promise<void> {
     const reply = await signupOptions(this.actid, this.schid, '加载中')
-    const record = reply.ok ? parseInitRecord(reply.data) : null
-    if (!record) {
+    if (!reply.ok) {
       this.loadFailed = true
-      if (!reply.ok && reply.reason === 'refused') void Tool.alertRefusal(reply)
+      if (reply.reason === 'refused') void tellFailure(reply)
       return
     }
+    const record = reply.data
     this.data = record
     this.Emergency = asksEmergency(record.actData.VarStr)
     this.actData = record.actData
@@ -134,13 +127,15 @@ export default class ActivityReg {
     this.memberList.splice(index, 1)
   }
 
-  helpOthers(): void {
+  async helpOthers(): Promise<void> {
     if (!this.data) return
-    void nav.navigateTo(to('pages/activity/activityReg/activityAdd', { data: JSON.stringify(this.data) }))
+    const person = await nav.openFor(to('pages/activity/activityReg/activityAdd', { data: JSON.stringify(this.data) }), this.otherInfoList)
+    if (person) this.otherInfoList.push(person)
   }
 
-  frequentContact(): void {
-    void nav.navigateTo(to('pages/activity/activityReg/frequentContact'))
+  async frequentContact(): Promise<void> {
+    const people = await nav.openFor(to('pages/activity/activityReg/frequentContact'))
+    if (people) this.otherInfoList.push(...people)
   }
 
   async submit(): Promise<void> {
@@ -185,7 +180,7 @@ export default class ActivityReg {
       if (lost.next === 'resend') return this.send(list)
       return false
     }
-    if (reply.reason === 'refused') void Tool.alertRefusal(reply)
+    void tellFailure(reply)
     return false
   }
 

@@ -2,7 +2,7 @@
 import { nav } from '@/app/nav'
 import { to } from '@/app/routes'
 import { absolute, settings } from '@/common/config'
-import { checkUpdate, downloadUpdate, type UpdateOffer } from '@/domains/home'
+import { checkUpdate, downloadUpdate, type UpdateOffer } from '@/components/updatePopup/update'
 import { clearStore } from '@/domains/service'
 import { platform } from '@/platform'
 

@@ -1,4 +1,5 @@
 // Top-up: the service makes a recharge bill, the platform's payment pays it, and the overview reloads.
+import { tellFailure } from '@/common/reply'
 import { nav } from '@/app/nav'
 import { platform } from '@/platform'
 import { Tool } from '@/common/tool'
@@ -53,12 +54,11 @@ export default class TopUp {
     }
     if (!reply.ok) {
       // the request layer has shown an error or an expired login itself
-      if (reply.reason !== 'stopped') void Tool.alert('获取订单失败')
+      void tellFailure(reply, { text: '获取订单失败', failed: true })
       return false
     }
     try {
-      const orderInfo = typeof reply.data === 'string' ? reply.data : JSON.stringify(reply.data)
-      await platform.payment.requestPayment({ provider: way.value, orderInfo })
+      await platform.payment.requestPayment({ provider: way.value, orderInfo: reply.data })
     } catch {
       platform.dialogs.hideLoading()
       await platform.dialogs.modal({ content: '充值失败', showCancel: false })

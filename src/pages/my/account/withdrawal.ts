@@ -3,7 +3,8 @@
 import { nav } from '@/app/nav'
 import { platform } from '@/platform'
 import { Tool } from '@/common/tool'
-import { refusalText } from '@/common/http'
+import { refusalText, tellFailure } from '@/common/reply'
+import { countSeconds } from '@/common/countdown'
 import { SubmitGuard } from '@/common/submitGuard'
 import { forgetInputs } from '@/app/restore'
 import { ChangeCheck } from '@/common/lostAnswer'
@@ -172,7 +173,7 @@ export default class Withdrawal {
       if (lost.next === 'resend') return this.send()
       return false
     }
-    if (reply.reason !== 'stopped') void Tool.alert(reply.text)
+    void tellFailure(reply, { failed: true })
     return false
   }
 
@@ -215,18 +216,14 @@ export default class Withdrawal {
 
   startCountdown(): void {
     platform.timers.clearInterval(this.countdownTimer)
-    let left = RESEND_SECONDS
-    this.sendBtnStr = `${left}秒后重发`
-    this.countdownTimer = platform.timers.setInterval(() => {
-      left -= 1
-      if (left >= 1) {
-        this.sendBtnStr = `${left}秒后重发`
-        return
-      }
-      platform.timers.clearInterval(this.countdownTimer)
-      this.countdownTimer = 0
-      this.sendBtnStr = SEND_CODE
-    }, 1000)
+    this.countdownTimer = countSeconds(
+      RESEND_SECONDS,
+      (left) => (this.sendBtnStr = `${left}秒后重发`),
+      () => {
+        this.countdownTimer = 0
+        this.sendBtnStr = SEND_CODE
+      },
+    )
   }
 
   /** The new pay password panel's "确定". */
@@ -250,7 +247,7 @@ export default class Withdrawal {
         })
         return true
       }
-      if (reply.reason !== 'stopped') void Tool.alert(reply.text)
+      void tellFailure(reply, { failed: true })
       return false
     })
   }

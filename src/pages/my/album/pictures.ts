@@ -1,11 +1,12 @@
 // One album's photos in a grid: full-screen preview, and a check mode (long press, the title bar or the bottom
 // edit control) in which photos are picked and deleted. Reloaded on every show.
+import { tellFailure } from '@/common/reply'
 import type { Query } from '@/app/query'
 import { to } from '@/app/routes'
 import { nav, type BarButtonTap } from '@/app/nav'
 import { platform } from '@/platform'
 import { Tool } from '@/common/tool'
-import { deletePhotos, getPhotos, readContents, type Photo } from '@/domains/albums'
+import { deletePhotos, getPhotos, type Photo } from '@/domains/albums'
 
 const LEFT = 0
 const RIGHT = 1
@@ -49,8 +50,7 @@ export default class Pictures {
       else if (reply.reason === 'failed' && !this.data.length) this.failed = reply.text
       return
     }
-    const contents = readContents(reply.data)
-    if (!contents) return
+    const contents = reply.data
     this.photoTitle = contents.title
     nav.setTitle(contents.title, this)
     // a reload replaces the list, so every photo comes unchecked
@@ -153,7 +153,7 @@ export default class Pictures {
     try {
       const reply = await deletePhotos(this.topicID, ids)
       if (!reply.ok) {
-        if (reply.reason !== 'stopped') void Tool.alert(reply.text)
+        void tellFailure(reply, { failed: true })
         return false
       }
       await Tool.alert('删除成功')

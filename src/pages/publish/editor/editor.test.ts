@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { startApp } from '../../../../test/support/harness'
 import { mem, type FakeEditor } from '../../../../test/support/memoryPlatform'
 import { to } from '@/app/routes'
@@ -16,7 +16,15 @@ async function openEditor(query: Parameters<typeof to<'pages/publish/editor/edit
   app.login('leader')
   await app.open('pages/tabbar/home')
   const form = below ? await app.open(below) : null
-  const page: Editor = await app.open(to('pages/publish/editor/editor', query))
+  let page: Editor
+  if (form) {
+    // opened as the publish form opens it, with its content, so that the HTML comes back to the form
+    form.vContent = query.content ?? ''
+    void form.openEditor()
+    await vi.waitFor(() => expect(app.nav.top()!.route).toBe('pages/publish/editor/editor'))
+    await app.flush()
+    page = app.nav.top()!.page as Editor
+  } else page = await app.open(to('pages/publish/editor/editor', query))
   const ready = page.mountEditor({})
   return { app, page, form, ready, control: () => mem.editorsMade.at(-1) as FakeEditor }
 }
@@ -41,8 +49,9 @@ describe('the content editor for the publish form', () => {
     await ready
     control().html = '<p>改过</p>'
     app.nav.navigateBack(1)
+    await app.flush()
     expect(app.nav.top()?.page).toBe(form)
-    expect(form.vContent).toBe('')
+    expect(form.vContent).toBe('<p>行程</p>')
   })
 })
 

@@ -1,4 +1,5 @@
 // The content editor: an activity's detail as formatted HTML, for the publish form below or for a stored activity.
+import { tellFailure } from '@/common/reply'
 import { markRaw } from 'vue'
 import type { Query } from '@/app/query'
 import { nav } from '@/app/nav'
@@ -7,7 +8,7 @@ import { SubmitGuard } from '@/common/submitGuard'
 import { settings, absolute } from '@/common/config'
 import { sanitizeRichText } from '@/common/richHtml'
 import { platform, type EditorFormat, type RichTextEditor } from '@/platform'
-import { actContentUpdate, getActInfo, isBlankHtml, isUploadedAddress, readActContent, uploadPicture } from '@/domains/publish'
+import { actContentUpdate, getActContent, isBlankHtml, isUploadedAddress, uploadPicture } from '@/domains/publish'
 
 export type Formats = Partial<Record<EditorFormat, unknown>>
 
@@ -146,15 +147,15 @@ export default class Editor {
     if (this.loadingDetail) return
     this.loadingDetail = true
     this.loadError = ''
-    const reply = await getActInfo(this.actid, true)
+    const reply = await getActContent(this.actid, true)
     this.loadingDetail = false
     if (this.closed) return
-    const html = reply.ok ? readActContent(reply.data) : null
-    if (html === null) {
-      this.loadError = reply.ok ? '活动详情读取失败' : reply.text || '活动详情加载失败'
-      if (reply.ok || reply.reason !== 'stopped') void Tool.alert(this.loadError)
+    if (!reply.ok) {
+      this.loadError = reply.reason === 'unreadable' ? '活动详情读取失败' : reply.text || '活动详情加载失败'
+      void tellFailure(reply, { text: this.loadError, failed: true })
       return
     }
+    const html = reply.data
     this.detailLoaded = true
     this.editorCtx?.setContents(sanitizeRichText(html))
   }
@@ -227,17 +228,15 @@ export default class Editor {
     paths = paths.slice(0, MAX_IMAGES)
     if (!paths.length) return
     this.uploading += paths.length
-    platform.dialogs.showLoading({ title: '图片上传中', mask: true })
-    const uploads = paths.map((p) => uploadPicture(p))
+    const uploads = paths.map((p) => uploadPicture(p, { loading: '图片上传中' }))
     let failed = 0
     for (const upload of uploads) {
-      const { image } = await upload
+      const up = await upload
       this.uploading -= 1
       // only an address of the photo host goes into the text
-      if (image && isUploadedAddress(image.cover) && !this.closed) this.editorCtx?.insertImage(image.cover)
+      if (up.ok && isUploadedAddress(up.data.cover) && !this.closed) this.editorCtx?.insertImage(up.data.cover)
       else failed += 1
     }
-    platform.dialogs.hideLoading()
     if (failed && !this.closed) void Tool.alert(`${failed}张图片上传失败`)
   }
 
@@ -253,8 +252,7 @@ export default class Editor {
       return
     }
     if (!this.actid) {
-      const form = nav.below(1)?.page as { vContent?: unknown } | undefined
-      if (form && typeof form.vContent === 'string') form.vContent = ctx.getContents()
+      nav.finish(this, 'pages/publish/editor/editor', ctx.getContents())
       nav.navigateBack(1)
       return
     }

@@ -1,7 +1,7 @@
 // The publish form: one activity publish record, its sub-forms, the draft kept as it changes, and "发布".
 import { nav, type BackPress } from '@/app/nav'
 import { to } from '@/app/routes'
-import { refusalText } from '@/common/http'
+import { tellFailure, uploadFailureText } from '@/common/reply'
 import { Tool } from '@/common/tool'
 import { SubmitGuard } from '@/common/submitGuard'
 import { LevelTypeData, activityTypeData, PayTypeData, codeLabel } from '@/common/tables'
@@ -163,21 +163,27 @@ export default class PublishAct {
     if (entry) this.actObj.vPayType = String(entry.value)
   }
 
-  openDiscount(): void {
-    void nav.navigateTo(to('pages/publish/publishAct/discountSetting', { youhui: this.actObj.youhui }))
+  // each sub-form hands its part of the form back; one closed without finishing changes nothing
+  async openDiscount(): Promise<void> {
+    const youhui = await nav.openFor(to('pages/publish/publishAct/discountSetting', { youhui: this.actObj.youhui }))
+    if (youhui !== undefined) this.actObj.youhui = youhui
   }
-  openPlaces(): void {
-    void nav.navigateTo(to('pages/publish/publishAct/spaceSetting', { gatPlaceStr: this.actObj.gatPlaceStr }))
+  async openPlaces(): Promise<void> {
+    const places = await nav.openFor(to('pages/publish/publishAct/spaceSetting', { gatPlaceStr: this.actObj.gatPlaceStr }))
+    if (places) Object.assign(this.actObj, places)
   }
-  openPeriods(): void {
-    void nav.navigateTo(to('pages/publish/publishAct/nperSetting', { getDateStr: this.actObj.getDateStr, vActType: String(this.actObj.vActType) }))
+  async openPeriods(): Promise<void> {
+    const periods = await nav.openFor(to('pages/publish/publishAct/nperSetting', { getDateStr: this.actObj.getDateStr, vActType: String(this.actObj.vActType) }))
+    if (periods !== undefined) this.actObj.getDateStr = periods
   }
-  openMore(): void {
+  async openMore(): Promise<void> {
     const mObj = JSON.stringify(moreSettingsOf(this.actObj))
-    void nav.navigateTo(to('pages/publish/publishAct/moreSetting', { mObj, ShowcbxAotoSure: this.typeLabel === '自助户外' ? 'false' : 'true' }))
+    const more = await nav.openFor(to('pages/publish/publishAct/moreSetting', { mObj, ShowcbxAotoSure: this.typeLabel === '自助户外' ? 'false' : 'true' }))
+    if (more) Object.assign(this.actObj, more)
   }
-  openEditor(): void {
-    void nav.navigateTo(to('pages/publish/editor/editor', { content: this.vContent }))
+  async openEditor(): Promise<void> {
+    const html = await nav.openFor(to('pages/publish/editor/editor', { content: this.vContent }))
+    if (html !== undefined) this.vContent = html
   }
 
   // ---- publishing ----
@@ -200,14 +206,12 @@ export default class PublishAct {
       return false
     }
     if (!isUploadedAddress(this.actObj.vActImages)) {
-      platform.dialogs.showLoading({ title: '上传中', mask: true })
-      const { envelope, image } = await uploadPicture(this.actObj.vActImages)
-      platform.dialogs.hideLoading()
-      if (!image || Number(envelope?.code) !== 1) {
-        const content = envelope ? refusalText(envelope, '封面图片上传失败') : '封面图片上传失败，请检查网络后重试'
-        await platform.dialogs.modal({ title: '提示', content, showCancel: false })
+      const up = await uploadPicture(this.actObj.vActImages, { loading: '上传中' })
+      if (!up.ok) {
+        await tellFailure(up, { as: 'modal', failed: true, text: uploadFailureText(up, '封面图片') })
         return false
       }
+      const image = up.data
       // an uploaded cover survives a refused publication: a retry does not upload it again
       this.actObj.vActImages = image.cover
     }
@@ -222,7 +226,7 @@ export default class PublishAct {
       await this.check.remember()
     }
     const reply = await newPublish(this.actObj)
-    if (reply.ok) return this.publishedAs(String(reply.data), title, reply.envelope.msg)
+    if (reply.ok) return this.publishedAs(reply.data.actId, title, reply.envelope.msg)
     if (reply.reason === 'failed' && this.check) {
       const lost = await this.check.afterLost(LOST)
       if (lost.made) return this.publishedAs('', title)
