@@ -2,10 +2,10 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fillIndexHtml } from '../../../scripts/indexHtml.mjs'
+import { fillIndexHtml } from '../../scripts/indexHtml.mjs'
 import { appInfo } from '@/common/config'
 import { encodePairs, withCommonParams } from '@/common/http'
-import { webNetwork } from './network'
+import { webNetwork } from '@/platform/web/network'
 
 // the page's own early request, with the build's values in it
 const earlyScript = (() => {
