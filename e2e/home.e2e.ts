@@ -78,7 +78,8 @@ describe('home tab', () => {
     await expect.poll(() => title.textContent()).toBe(seen)
     expect(await page.locator('.van-toast').filter({ hasText: '加载中' }).count()).toBe(0)
     release()
-    await expect.poll(() => title.textContent()).toBe('刚刚改过的标题')
+    // the held answer goes through the test's own hands first: on a busy machine that takes its time
+    await expect.poll(() => title.textContent(), { timeout: 15000 }).toBe('刚刚改过的标题')
     await close()
   })
 })

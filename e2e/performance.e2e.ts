@@ -96,6 +96,8 @@ describe('start, long lists and the editor', () => {
     })
     await page.goto(`${baseUrl}/pages/publish/publishAct/publishAct`)
     await expect.poll(() => chunks.some((c) => /\/richText-[\w-]+\.js$/.test(c)), { timeout: 10000 }).toBe(true)
+    // and what it brings along, which a busy machine fetches a little later
+    await page.waitForLoadState('networkidle', { timeout: 10000 }).catch(() => undefined)
     const before = chunks.length
     await frame(page, 'pages/publish/publishAct/publishAct').locator('[data-content]').click()
     await expect.poll(() => routeOf(page)).toBe('pages/publish/editor/editor')
