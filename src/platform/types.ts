@@ -304,7 +304,8 @@ export interface RichTextEditor {
 }
 
 export interface Editors {
-  create(host: unknown, options: { placeholder: string; readOnly?: boolean }): Promise<RichTextEditor>
+  /** `label` names the writing area for screen readers */
+  create(host: unknown, options: { placeholder: string; readOnly?: boolean; label?: string }): Promise<RichTextEditor>
 }
 
 /** An event for the phone's calendar: a signed-up departure. */

@@ -50,6 +50,25 @@ function removeSpinner(): void {
   spinner = null
 }
 
+// Vant's toast is not announced: its text is also put into a polite live region that stays in the document (a
+// region added with its text is not read by every screen reader)
+let liveRegion: HTMLElement | null = null
+function announce(text: string): void {
+  if (!text || typeof document === 'undefined') return
+  if (!liveRegion?.isConnected) {
+    liveRegion = document.createElement('div')
+    liveRegion.className = 'lb-live'
+    liveRegion.setAttribute('role', 'status')
+    liveRegion.setAttribute('aria-live', 'polite')
+    liveRegion.style.cssText = 'position:fixed;width:1px;height:1px;overflow:hidden;clip:rect(0 0 0 0);white-space:nowrap;left:0;top:0'
+    document.body.appendChild(liveRegion)
+  }
+  const region = liveRegion
+  // the same text twice in a row is still a new message
+  region.textContent = ''
+  window.setTimeout(() => (region.textContent = text), 50)
+}
+
 function toast(o: ToastOptions): Promise<void> {
   loadingOpen = false
   loadingDrawn = false
@@ -59,6 +78,7 @@ function toast(o: ToastOptions): Promise<void> {
   const type = o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : o.icon === 'loading' ? 'loading' : 'text'
   return vant().then((v) => {
     toastUntil = performance.now() + duration
+    announce(o.title)
     v.showToast({ message: o.title, type, duration, forbidClick: o.icon === 'loading' })
   })
 }
@@ -126,7 +146,8 @@ export const webDialogs: Dialogs = {
       message: o.content ?? '',
       confirmButtonText: o.confirmText || '确定',
       cancelButtonText: o.cancelText || '取消',
-      confirmButtonColor: o.confirmColor || '#35c18e',
+      // the app's modal green, darkened to read at 4.5:1 on white
+      confirmButtonColor: o.confirmColor || '#248561',
       cancelButtonColor: o.cancelColor || '#000000',
       messageAlign: 'center' as const,
     }

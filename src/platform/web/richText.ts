@@ -262,13 +262,14 @@ class TiptapControl implements RichTextEditor {
   }
 }
 
-export async function createRichTextEditor(host: unknown, options: { placeholder: string; readOnly?: boolean }): Promise<RichTextEditor> {
+export async function createRichTextEditor(host: unknown, options: { placeholder: string; readOnly?: boolean; label?: string }): Promise<RichTextEditor> {
   if (!(host instanceof HTMLElement)) throw new Error('the editor needs an element to live in')
   addStyle()
   host.classList.add('lb-rt')
   const editor = new Editor({
     element: host,
     editable: !options.readOnly,
+    editorProps: { attributes: { role: 'textbox', 'aria-multiline': 'true', 'aria-label': options.label ?? options.placeholder } },
     extensions: [
       StarterKit.configure({ heading: { levels: [1, 2, 3] }, link: { openOnClick: false }, code: false, codeBlock: false }),
       TextStyle,

@@ -108,7 +108,7 @@ export default class Editor {
   async mountEditor(host: unknown): Promise<void> {
     let ctx: RichTextEditor
     try {
-      ctx = await platform.editors.create(host, { placeholder: '开始输入...' })
+      ctx = await platform.editors.create(host, { placeholder: '开始输入...', label: '活动内容' })
     } catch {
       this.broken = true
       void Tool.alert('编辑器加载失败，请返回重试')
