@@ -1,6 +1,7 @@
 // What Vant's popups and pickers leave out for screen readers, added to the markup they draw: a name for the
 // overlay that closes a popup, list semantics for the picker's wheels, and focus taken into a popup when it opens
-// and given back to the control that opened it when it closes. One observer of the document serves every screen.
+// and given back to the control that opened it when it closes; and Enter and Space for controls drawn as plain
+// elements. One observer of the document serves every screen.
 
 /** Popups that are a sheet or dialog of their own; a toast or a drop-down menu's panel is not. */
 const POPUP = '.van-popup:not(.van-toast), [data-dialog]'
@@ -53,12 +54,23 @@ function trackFocus(): void {
   }
 }
 
+// a control drawn as a plain element (a card, a row) answers Enter and Space as a button does
+function pressKey(e: KeyboardEvent): void {
+  if (e.defaultPrevented || (e.key !== 'Enter' && e.key !== ' ')) return
+  const el = e.target
+  if (!(el instanceof HTMLElement) || !el.matches('[role="button"], [role="option"], [role="menuitem"], [role="checkbox"], [role="tab"]')) return
+  if (el.matches('button, a[href], input, textarea, select, summary, .van-checkbox, .van-radio, .van-switch')) return
+  e.preventDefault()
+  el.click()
+}
+
 let started = false
 
 /** Starts watching the document; once per page load. */
 export function startVantAccess(): void {
   if (started || typeof MutationObserver === 'undefined') return
   started = true
+  document.addEventListener('keydown', pressKey)
   // a wheel that turns changes its style every frame: the document is looked at once a frame at most
   let queued = false
   const run = () => {
