@@ -1,6 +1,7 @@
 // Every built screen read by axe-core against WCAG 2.1 A and AA, in its loaded state and with its main sheet or
 // popup open: no serious or critical violation may be left (names of controls and icons, labels of fields,
-// contrast, roles, ...).
+// contrast, roles, ...), the app's headings go in order, and nothing answers a tap without being a control. Then
+// what axe cannot see: focus into a sheet and back, toasts read out, the bars' names.
 import { describe, expect, it } from 'vitest'
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
@@ -108,20 +109,23 @@ async function plainTargets(page: Page): Promise<{ listeners: number; found: str
   })
 }
 
+const wcag = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']
 let listenersSeen = 0
 
 async function audit(page: Page, where: string): Promise<string[]> {
   // a motion still running leaves colours half blended: contrast is read on the settled screen
   await page.waitForTimeout(350)
   // a web page in the in-app browser is the service's site, not this app
-  const result = await new AxeBuilder({ page })
-    .exclude('iframe').withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze()
+  const result = await new AxeBuilder({ page }).exclude('iframe').withTags(wcag).analyze()
+  // the app's own headings go in order; what an author wrote (activity content, posts) keeps the author's
+  const headings = await new AxeBuilder({ page }).withRules(['heading-order']).exclude('iframe').exclude('.rich-text').exclude('.ProseMirror').analyze()
   const { listeners, found } = await plainTargets(page)
   listenersSeen += listeners
-  const plain = found.map((f) => `${where}: ${f} answers a tap but is no control`)
-  return plain.concat(result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${where}: ${v.id} (${v.impact}) ${v.nodes.map((n) => n.target.join(' ')).slice(0, 4).join(' | ')} — ${v.nodes[0]?.failureSummary?.split('\n')[1]?.trim() ?? ''}`))
+  const failing = [...result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical'), ...headings.violations]
+  return [
+    ...found.map((f) => `${where}: ${f} answers a tap but is no control`),
+    ...failing.map((v) => `${where}: ${v.id} (${v.impact}) ${v.nodes.map((n) => n.target.join(' ')).slice(0, 4).join(' | ')} — ${v.nodes[0]?.failureSummary?.split('\n')[1]?.trim() ?? ''}`),
+  ]
 }
 
 describe('screen readers', () => {
