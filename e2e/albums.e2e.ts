@@ -68,7 +68,10 @@ describe('albums', () => {
     await view.locator('[data-photo]').first().locator('[data-check]').click()
     await expect.poll(() => view.locator('[data-check] .van-checkbox__icon--checked').count()).toBe(1)
     await view.locator('[data-delete]').click()
+    await page.locator('.van-dialog:has-text("确定删除选中的1张照片？") .van-dialog__confirm').click()
     await expect.poll(() => page.locator('.van-toast:visible').textContent()).toBe('删除成功')
+    // the question's dimmed layer has faded before the photos are touched again
+    await expect.poll(() => page.locator('.van-overlay:visible').count()).toBe(0)
     await expect.poll(() => view.locator('[data-photo]').count()).toBe(1)
     await expect.poll(() => view.locator('[data-edit]').textContent()).toBe('编辑')
     await expect.poll(() => right.textContent()).toBe('编辑')

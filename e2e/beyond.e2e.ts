@@ -54,7 +54,9 @@ describe('beyond the phone app', () => {
     await expect.poll(() => again.getByPlaceholder('请输入姓名').first().inputValue()).toBe('林晓鹿')
     // the pages below came back too
     await expect(frame(page, DETAIL).count()).resolves.toBe(1)
+    // the companion would be lost: the back step asks first
     await page.goBack()
+    await page.locator('.van-dialog:visible:has-text("报名信息还没有提交")').getByRole('button', { name: '离开' }).click()
     await expect.poll(() => routeOf(page)).toBe(DETAIL)
     await close()
   })

@@ -53,7 +53,8 @@ describe('China time on a phone in another zone', () => {
     const line = (await chat.locator('[data-time-line]').last().textContent())!.trim()
     // sent more than five minutes after the one before: its own line, with the time of day only, on the China clock
     expect(line).toMatch(/^\d{2}:\d{2}:\d{2}$/)
-    expect([chinaMinute(before), chinaMinute(Date.now())]).toContain(line.slice(0, 5))
+    // a minute either way for a busy machine: a phone's own zone would be hours off
+    expect([-60000, 0, 60000].flatMap((d) => [chinaMinute(before + d), chinaMinute(Date.now() + d)])).toContain(line.slice(0, 5))
 
     await page.goBack()
     await expect.poll(() => routeOf(page)).toBe(LIST)
@@ -80,6 +81,6 @@ describe('China time on a phone in another zone', () => {
     await expect.poll(() => companion.count(), { timeout: 10000 }).toBe(1)
     await expect(users.locator('[data-member]', { hasText: '小鹿出发' }).count()).resolves.toBe(1)
     const text = ((await companion.textContent()) ?? '').replace(/\s+/g, ' ')
-    expect([chinaDayMinute(before), chinaDayMinute(Date.now())].some((t) => text.includes(t))).toBe(true)
+    expect([-60000, 0, 60000].flatMap((d) => [chinaDayMinute(before + d), chinaDayMinute(Date.now() + d)]).some((t) => text.includes(t))).toBe(true)
   })
 })

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { POLL_INTERVAL } from '../src/common/chatHelp'
 import { baseUrl, loginAs, phone, routeOf } from './support'
 
 const storage = { isFirst: true, privacyAccepted: true }
@@ -99,7 +100,7 @@ describe('my tab', () => {
 
   it('about: a newer version opens the popup; clearing the store logs out, brings back 全国 and stops the chat', async () => {
     const hangzhou = { citycode: '0571', cityname: '杭州', sort: 170, cityAbbr: 'hz,hangzhou' }
-    const { page, close } = await phone('/pages/tabbar/home', { storage: { ...storage, City: hangzhou } })
+    const { page, close } = await phone('/pages/tabbar/home', { storage: { ...storage, City: hangzhou }, clock: true })
     await loginAs(page, 'hiker')
     await fetch(`${baseUrl}/servers/home.ashx`, { method: 'POST', body: new URLSearchParams({ cmd: 'demoversion', version: '5.1.0' }) })
     const polls: string[] = []
@@ -109,7 +110,8 @@ describe('my tab', () => {
       if (/ActNewHandler\.ashx/i.test(r.url()) && r.postData()?.includes('GetActListNew')) lists.push(new URLSearchParams(r.postData() ?? ''))
     })
     await page.goto(`${baseUrl}/pages/my/about/about`)
-    await expect.poll(() => polls.length, { timeout: 15000 }).toBeGreaterThan(0)
+    await page.clock.fastForward(POLL_INTERVAL)
+    await expect.poll(() => polls.length).toBeGreaterThan(0)
     const about = frame(page, 'pages/my/about/about')
     await expect.poll(() => about.locator('[data-version]').textContent()).toBe('5.0.46')
 
@@ -133,7 +135,8 @@ describe('my tab', () => {
     await page.locator('.tab-bar [data-route="pages/tabbar/activity"]').click()
     await expect.poll(() => lists.length).toBeGreaterThan(0)
     expect([lists[0].get('CityCode'), lists[0].get('isCheckToken'), lists[0].get('access_token')]).toEqual(['0086', '1', ''])
-    await page.waitForTimeout(9000)
+    await page.clock.fastForward(POLL_INTERVAL * 2)
+    await page.waitForTimeout(500)
     expect(polls.length).toBe(pollsAt)
     await close()
   })

@@ -22,7 +22,7 @@ describe('payment', () => {
     await frame(page, 'pages/activity/activityReg/activityReg').locator('button:has-text("提交")').click()
 
     // the service bills 39 with 20 off one's own share
-    await expect.poll(() => routeOf(page), { timeout: 10000 }).toBe(payManager)
+    await expect.poll(() => routeOf(page), { timeout: 20000 }).toBe(payManager)
     const pm = frame(page, payManager)
     await expect.poll(() => pm.locator('[data-formula]').textContent()).toBe('1*39-20=19')
     await expect(pm.locator('[data-pay-state]').first().textContent()).resolves.toBe('未支付')

@@ -41,7 +41,7 @@ function jpegSides(b: Buffer): { width: number; height: number } | undefined {
 }
 
 describe('pictures before they travel', () => {
-  it('a 4000x3000 photo reaches the service at most 2048 px and under 1 MB; a small picture goes as it was', async () => {
+  it('a 4000x3000 photo reaches the service at most 2048 px and under 1 MB; a small picture goes as it was; the upload shows its progress', async () => {
     const { page, close } = await phone('/pages/tabbar/my', { storage })
     await loginAs(page, 'hiker')
     const big = await photo(page, 4000, 3000)
@@ -68,8 +68,13 @@ describe('pictures before they travel', () => {
     await expect.poll(() => form.locator('[data-thumb]').count()).toBe(2)
     await form.locator('[data-advice]').fill('照片很大')
     await form.locator('[data-contact]').fill('13800000002')
+    // two pictures going up: the screen shows how far they have come, and no longer once they are up
+    const progress = page.locator('[role="progressbar"][aria-label="上传进度"]')
+    const shown = progress.waitFor({ state: 'visible', timeout: 30000 })
     await form.locator('[data-submit]').click()
+    await shown
     await page.getByText('提交成功').waitFor({ state: 'visible', timeout: 30000 })
+    await expect.poll(() => progress.count()).toBe(0)
 
     // what the stand-in keeps is what it received: the feedback names the kept pictures' addresses
     const addresses = (new URLSearchParams(feedback).get('content') ?? '').split(',')

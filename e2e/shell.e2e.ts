@@ -15,10 +15,15 @@ describe('app shell', () => {
     await expect.poll(() => routeOf(page)).toBe('pages/tabbar/publish')
     await expect(page.locator('.page-frame[data-route="pages/tabbar/publish"]').count()).resolves.toBe(1)
 
+    // logged out, the hub asks for a login: the back key answers the question first, as its "再看看", which
+    // leads to the home tab
+    const ask = page.locator('.van-dialog:visible:has-text("是否去登录账户")')
+    await expect.poll(() => ask.count()).toBe(1)
     await page.goBack()
-    await expect.poll(() => routeOf(page)).toBe('pages/tabbar/activity')
+    await expect.poll(() => ask.count()).toBe(0)
+    await expect.poll(() => routeOf(page)).toBe('pages/tabbar/home')
     await expect.poll(() => page.locator('.page-frame[data-route="pages/tabbar/publish"]').count()).toBe(0)
-    await expect.poll(() => tab('pages/tabbar/activity').getAttribute('class')).toContain('selected')
+    await expect.poll(() => tab('pages/tabbar/home').getAttribute('class')).toContain('selected')
     await close()
   })
 

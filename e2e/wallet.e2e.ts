@@ -94,6 +94,7 @@ describe('wallet', () => {
     await expect.poll(() => pending.locator('[data-mark]').textContent()).toBe('审核中')
     await expect(records.locator('[data-record]').nth(1).locator('[data-operate]').count()).resolves.toBe(0)
     await pending.locator('[data-cancel]').click()
+    await page.locator('.van-dialog:has-text("确定取消这笔提现？") .van-dialog__confirm').click()
     await expect.poll(() => toast(page)).toBe('取消成功，冻结资金已退回账户余额')
     await expect.poll(() => routeOf(page), { timeout: 5000 }).toBe(ACCOUNT)
     await expect.poll(() => account.locator('[data-money]').textContent()).toBe('账户余额：356.2')

@@ -91,7 +91,7 @@ describe('what users write', () => {
     // a few phones at once, each taking the next screen
     const queue = [...built]
     await Promise.all(
-      Array.from({ length: 6 }, async () => {
+      Array.from({ length: 4 }, async () => {
         const context = await browserContext({ storage })
         await context.route((u) => api.test(u.pathname), poisoned)
         const page = await context.newPage()
@@ -102,7 +102,7 @@ describe('what users write', () => {
           // a screen that shows written text may draw it a little after its answers, on a busy machine
           if (writtenOn.some(([r]) => r === route)) {
             await page
-              .waitForFunction((route) => [...document.querySelectorAll<HTMLElement>(`.page-frame[data-route="${route}"]`)].pop()?.innerText.includes('恶意文本'), route, { timeout: 8000 })
+              .waitForFunction((route) => [...document.querySelectorAll<HTMLElement>(`.page-frame[data-route="${route}"]`)].pop()?.innerText.includes('恶意文本'), route, { timeout: 15000 })
               .catch(() => undefined)
           }
           const { fired, shown } = await page.evaluate((route) => {

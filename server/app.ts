@@ -6,7 +6,7 @@ import { fail, invalidToken } from './envelope'
 import type { Account } from './seed/accounts'
 import { domainRoutes } from './domains'
 import { latestCaptcha } from './domains/accounts'
-import { photoRoutes } from './photos'
+import { photoRoutes, pictureTypeOf } from './photos'
 import { siteRoutes } from './domains/sites'
 
 import { Answer, type Ctx, type Handler, type Route, type UploadedFile } from './context'
@@ -73,7 +73,10 @@ async function readFields(req: Request): Promise<{ params: Record<string, string
     })
     for (const [k, v] of form.entries()) {
       if (typeof v === 'string') add(k, v)
-      else files.push({ field: k, name: v.name, type: v.type, bytes: new Uint8Array(await v.arrayBuffer()) })
+      else {
+        const bytes = new Uint8Array(await v.arrayBuffer())
+        files.push({ field: k, name: v.name, type: v.type, bytes, picture: await pictureTypeOf(bytes) })
+      }
     }
   } else {
     const text = await req.text()

@@ -6,8 +6,11 @@ import type { State } from './store'
 export interface UploadedFile {
   field: string
   name: string
+  /** the type the client declared, which proves nothing */
   type: string
   bytes: Uint8Array
+  /** the picture type its bytes show, or null when they are no picture the photo host serves */
+  picture: string | null
 }
 
 export interface Ctx {

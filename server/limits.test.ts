@@ -59,17 +59,39 @@ describe('request bodies', () => {
 })
 
 describe('uploads', () => {
-  const png = new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type: 'image/png' })
+  const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
+  const png = new Blob([PNG], { type: 'image/png' })
+  const page = '<!DOCTYPE html><html><body><script>parent.__ran = 1</script></body></html>'
 
   it.each([
     ['without a login', null, png, 'INVALID_TOKEN'],
     ['of a type that is no picture', 'token', new Blob(['<html>'], { type: 'text/html' }), '只能上传图片'],
-    ['over the picture limit', 'token', new Blob([new Uint8Array(10 * 1024 * 1024 + 1)], { type: 'image/png' }), '图片不能超过10MB'],
+    // the declared type proves nothing: the bytes are read
+    ['of an HTML page declared a PNG', 'token', new Blob([page], { type: 'image/png' }), '只能上传图片'],
+    ['of a page that holds an SVG declared one', 'token', new Blob([`<html><svg xmlns="http://www.w3.org/2000/svg"/></html>`], { type: 'image/svg+xml' }), '只能上传图片'],
+    ['of a PNG signature and nothing more', 'token', new Blob([PNG.subarray(0, 8)], { type: 'image/png' }), '只能上传图片'],
+    ['over the picture limit', 'token', new Blob([PNG, new Uint8Array(10 * 1024 * 1024)], { type: 'image/png' }), '图片不能超过10MB'],
   ])('refuses an upload %s', async (_, who, file, reason) => {
     const token = who ? await tokenOf() : ''
     const res = await upload(file, token)
     expect(res.code).not.toBe(1)
     expect(`${res.msg}${res.data}`).toContain(reason)
+  })
+
+  it('keeps a picture by what its bytes are, and serves it as that type whatever was declared', async () => {
+    const token = await tokenOf()
+    const cases: [Blob, string, string][] = [
+      [new Blob([PNG], { type: 'text/plain' }), 'a.txt', 'image/png'],
+      [new Blob([PNG], { type: 'image/jpeg' }), 'a.jpg', 'image/png'],
+      [new Blob(['<?xml version="1.0"?>\n<!-- drawn -->\n<svg xmlns="http://www.w3.org/2000/svg"/>'], { type: 'application/octet-stream' }), 'a', 'image/svg+xml'],
+    ]
+    for (const [file, name, served] of cases) {
+      const res = await upload(file, token, name)
+      expect(res, name).toMatchObject({ code: 1 })
+      const got = await app.fetch(new Request(`http://stand-in.test${new URL(res.data[0].FinallyImage).pathname}`))
+      expect(got.headers.get('content-type')).toBe(served)
+      expect(Buffer.from(await got.arrayBuffer()).equals(Buffer.from(await file.arrayBuffer()))).toBe(true)
+    }
   })
 
   it('takes an avatar only on the own photo host', async () => {

@@ -4,6 +4,7 @@ import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import zlib from 'node:zlib'
+import { fileTypeFromBuffer } from 'file-type'
 import { store, nextId } from './store'
 import { drawAdvertPoster } from './domains/advert'
 
@@ -306,20 +307,45 @@ export function isOwnPhoto(address: string, origin: string): boolean {
 /** The largest picture an upload may hold. */
 export const PICTURE_LIMIT = 10 * 1024 * 1024
 
-/** A file of a picture type the photo host serves (its type as sent: the stored copy is served with that type). */
-export function isPicture(file: { type: string }): boolean {
-  return file.type in EXT
+/**
+ * An SVG is text: its root element, after an XML declaration, comments and a doctype without an internal subset,
+ * must be <svg>. An HTML page (whatever it holds) is not one.
+ */
+function isSvgText(bytes: Uint8Array): boolean {
+  let text = new TextDecoder('utf-8', { fatal: false }).decode(bytes.subarray(0, 4096)).replace(/^\uFEFF/, '')
+  for (;;) {
+    const before = text
+    text = text.replace(/^\s+/, '').replace(/^<\?xml[^>]*\?>/i, '').replace(/^<!--[\s\S]*?-->/, '').replace(/^<!DOCTYPE\s+svg[^>[]*>/i, '')
+    if (text === before) break
+  }
+  return /^<svg[\s>/]/.test(text)
 }
 
-/** Keeps an uploaded picture and answers its addresses on the photo host. */
-export function keepUpload(file: { name: string; type: string; bytes: Uint8Array }, origin: string) {
-  // only pictures are kept, and never under a name the client chose
-  const ext = EXT[file.type] ?? 'jpg'
+/** The picture type that the bytes show (never the type the client declared), or null for anything else. */
+export async function pictureTypeOf(bytes: Uint8Array): Promise<string | null> {
+  if (!bytes.length) return null
+  const found = await fileTypeFromBuffer(bytes).catch(() => undefined)
+  if (found && found.mime in EXT && found.mime !== 'image/svg+xml') return found.mime
+  // an SVG has no signature (file-type names it XML at most): its text is read
+  if (!found || /xml/.test(found.mime)) return isSvgText(bytes) ? 'image/svg+xml' : null
+  return null
+}
+
+/** A file whose bytes are a picture of a type the photo host serves. */
+export function isPicture(file: { picture: string | null }): boolean {
+  return !!file.picture && file.picture in EXT
+}
+
+/** Keeps an uploaded picture (checked with isPicture) and answers its addresses on the photo host. */
+export function keepUpload(file: { name: string; picture: string | null; bytes: Uint8Array }, origin: string) {
+  // only pictures are kept, under the type their bytes show and never under a name the client chose
+  const type = file.picture && file.picture in EXT ? file.picture : 'image/jpeg'
+  const ext = EXT[type]
   const id = `u${nextId()}`
   mkdirSync(uploadDir, { recursive: true })
   const path = join(uploadDir, `${id}.${ext}`)
   writeFileSync(path, file.bytes)
-  store.uploads.set(id, { id, fileName: file.name, type: EXT[file.type] ? file.type : 'image/jpeg', path })
+  store.uploads.set(id, { id, fileName: file.name, type, path })
   const at = (size: Size) => `${origin}/photo/upload/${size}/${id}.${ext}`
   return { FinallyImage: at('show'), ThumbnailImage: at('tn'), PCImage: at('show'), id }
 }

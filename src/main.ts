@@ -89,5 +89,14 @@ async function keepStackFromNow(): Promise<void> {
   document.addEventListener('visibilitychange', () => document.visibilityState === 'hidden' && flushKept())
 }
 
+// A chunk that cannot be fetched (offline, the server down) fails the import that asked for it; every importer
+// takes that failure and tries again on its next use. Vite's report of it is noted only, and a failure that some
+// importer left untaken is not a fault of the page either.
+const chunkFailure = (e: unknown) => e instanceof Error && /dynamically imported module|preload CSS|Importing a module script failed/i.test(e.message)
+addEventListener('vite:preloadError', (e) => console.warn('a chunk could not be loaded:', (e as Event & { payload?: Error }).payload?.message))
+addEventListener('unhandledrejection', (e) => {
+  if (chunkFailure(e.reason)) e.preventDefault()
+})
+
 void start()
 registerServiceWorker()

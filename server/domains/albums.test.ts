@@ -19,14 +19,19 @@ async function call(cmd: string, params: Record<string, unknown> = {}, account =
   return res.json()
 }
 
-async function upload(TopicID: number | string, files: { name: string; type: string; bytes?: number }[], account = 'hiker') {
+// what each declared type holds: the stand-in reads the bytes, not the type
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
+const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01])
+const bytesOf = (type: string): BlobPart => (type === 'image/png' ? PNG : type === 'image/jpeg' ? JPEG : '<html><body>x</body></html>')
+
+async function upload(TopicID: number | string, files: { name: string; type: string }[], account = 'hiker') {
   const form = new FormData()
   form.append('cmd', 'upimgandtoact')
   form.append('TopicID', String(TopicID))
   form.append('actid', '')
   form.append('v', '500')
   form.append('access_token', tokenOf(account))
-  files.forEach((f, i) => form.append(`${f.name}${i}`, new Blob([new Uint8Array(f.bytes ?? 8)], { type: f.type }), f.name))
+  files.forEach((f, i) => form.append(`${f.name}${i}`, new Blob([bytesOf(f.type)], { type: f.type }), f.name))
   const res = await app.fetch(new Request(`http://stand-in.test${PATH}`, { method: 'POST', body: form }))
   return res.json()
 }

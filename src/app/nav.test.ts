@@ -178,4 +178,56 @@ describe('query', () => {
   ])('parses %s leniently', (text, query) => {
     expect(parseQuery(text)).toEqual(query)
   })
+
+  it('a page whose chunk cannot be fetched opens as a failed screen; retry puts the page in its place, opened as usual', async () => {
+    const { nav, log, flush } = harness()
+    let down = true
+    const load = (nav as unknown as { load: (r: string) => Promise<PageClass | undefined> }).load
+    nav.setLoader(async (route) => {
+      if (down && route.endsWith('activityDetail')) throw new TypeError('Failed to fetch dynamically imported module')
+      return load(route)
+    })
+    await nav.switchTab(to('pages/tabbar/home'))
+    await nav.navigateTo(fromAddress('pages/activity/activityDetail?actId=42'))
+    await flush()
+    const failed = nav.top()!
+    expect([failed.route, failed.failed, failed.built]).toEqual(['pages/activity/activityDetail', true, false])
+    expect(await nav.retry(failed)).toBe(false)
+    expect(nav.top()).toBe(failed)
+    log.length = 0
+    down = false
+    expect(await nav.retry(failed)).toBe(true)
+    await flush()
+    const page = nav.top()!
+    expect([page.failed, page.built, page.query.actId, nav.stack.length]).toEqual([undefined, true, '42', 2])
+    expect(log).toEqual(['activityDetail.onLoad {"actId":"42"}', 'activityDetail.onShow', 'activityDetail.onReady'])
+    // the page left is gone for good: trying it again does nothing
+    expect(await nav.retry(failed)).toBe(false)
+  })
+})
+
+describe('hand-offs between a sub-form and its opener', () => {
+  it('resolves the opener with what the sub-form finishes with, undefined when it is left without; hands over what it was given', async () => {
+    const { nav } = harness()
+    await nav.reLaunch(to('pages/tabbar/home'))
+    const given = [{ RealName: '已添加' }] as never[]
+    const added = nav.openFor(to('pages/activity/activityReg/activityAdd', { data: '{}' }), given)
+    await nav.settled()
+    const sub = nav.top()!.page
+    expect(nav.given(sub, 'pages/activity/activityReg/activityAdd')).toBe(given)
+    // another route's result for the same page hands nothing over
+    nav.finish(sub, 'pages/publish/editor/editor', '<p>x</p>')
+    nav.finish(sub, 'pages/activity/activityReg/activityAdd', { RealName: '王大山' } as never)
+    expect(await added).toEqual({ RealName: '王大山' })
+    nav.navigateBack(1)
+
+    const left = nav.openFor(to('pages/publish/publishAct/discountSetting', { youhui: '' }))
+    await nav.settled()
+    nav.navigateBack(1)
+    expect(await left).toBeUndefined()
+    // a sub-form opened by its address has nobody to hand its result to
+    await nav.navigateTo(to('pages/publish/editor/editor', { content: '' }))
+    expect(nav.given(nav.top()!.page, 'pages/activity/activityReg/activityAdd')).toBeUndefined()
+    expect(() => nav.finish(nav.top()!.page, 'pages/publish/editor/editor', '')).not.toThrow()
+  })
 })

@@ -2,7 +2,7 @@
 import { reactive, shallowReactive, watch, type WatchStopHandle } from 'vue'
 import { findPage, isTab, normalizeRoute, homeRoute, type BarButton, type PageEntry } from './pages'
 import { splitUrl, type Query } from './query'
-import { fromAddress, type RouteUrl } from './routes'
+import { fromAddress, type HandOffGiven, type HandOffResult, type RouteUrl, type SubForm } from './routes'
 import { platform } from '@/platform'
 
 export type BackFrom = 'backbutton' | 'navigateBack'
@@ -49,6 +49,8 @@ export interface StackEntry {
   built: boolean
   bar: BarState
   ready: boolean
+  /** its chunk could not be fetched (offline, the server down): the host offers to try again */
+  failed?: boolean
 }
 
 export type LogicLoader = (route: string) => Promise<PageClass | undefined>
@@ -128,19 +130,6 @@ export class Nav {
   /** The page `n` places below the top (1: directly below). */
   below(n = 1): StackEntry | undefined {
     return this.stack[this.stack.length - 1 - n]
-  }
-
-  /**
-   * The refresh signal of a screen that changed what a page below it shows: writes `field` of the nearest page of
-   * `route` under the top one, when that page has the field.
-   */
-  markBelow(route: string, field: string, value: unknown): void {
-    for (let i = this.stack.length - 2; i >= 0; i--) {
-      const entry = this.stack[i]
-      if (entry.route !== route) continue
-      if (field in entry.page) entry.page[field] = value
-      return
-    }
   }
 
   currentTab(): string | undefined {
@@ -334,11 +323,49 @@ export class Nav {
 
   // ---- lifecycle ----
 
+  /**
+   * Fetches the chunk of a page that failed to load and puts the page in its place, opened as any other; false when
+   * it fails again.
+   */
+  retry(failed: StackEntry): Promise<boolean> {
+    return this.serial(async () => {
+      if (!failed.failed) return false
+      let Logic: PageClass | undefined
+      try {
+        Logic = await this.load(failed.route)
+      } catch {
+        return false
+      }
+      const at = this.stack.indexOf(failed)
+      const isTabPage = this.tabs.get(failed.route) === failed
+      if (at < 0 && !isTabPage) return false
+      this.unload(failed)
+      const entry = this.build(failed.route, failed.query, failed.table, Logic)
+      if (isTabPage) this.tabs.set(entry.route, entry)
+      if (at >= 0) this.stack.splice(at, 1, entry)
+      this.open(entry)
+      if (this.top() !== entry) this.hide(entry)
+      return true
+    })
+  }
+
   private async create(rawRoute: string, query: Query): Promise<StackEntry> {
     const route = normalizeRoute(rawRoute)
     const table = findPage(route)
     if (!table) throw new NavError(`no page ${route}`)
-    const Logic = await this.load(route)
+    let Logic: PageClass | undefined
+    try {
+      Logic = await this.load(route)
+    } catch {
+      // the page is still opened, as a screen that says so and tries again
+      const entry = this.build(route, query, table, undefined)
+      entry.failed = true
+      return entry
+    }
+    return this.build(route, query, table, Logic)
+  }
+
+  private build(route: string, query: Query, table: PageEntry, Logic: PageClass | undefined): StackEntry {
     const Cls: PageClass = Logic ?? NotBuilt
     const page = reactive(new Cls()) as PageInstance
     const o = table.options
@@ -380,7 +407,44 @@ export class Nav {
     this.as(entry, () => entry.page.onHide?.())
   }
 
+  // the sub-forms opened with openFor: how each hands its result back, and what it was given
+  private handOffs = new Map<StackEntry, { resolve: (value: unknown) => void; given: unknown }>()
+
+  /**
+   * Opens a sub-form; resolves with what it hands back (`finish`), or undefined once it is closed without. The
+   * opener takes the result in itself: no screen writes another's fields.
+   */
+  openFor<R extends SubForm>(url: RouteUrl<R>, ...given: HandOffGiven<R> extends never ? [] : [given: HandOffGiven<R>]): Promise<HandOffResult<R> | undefined> {
+    return new Promise((resolve) => {
+      this.navigateTo(url).then(
+        (page) => {
+          const entry = this.stack.find((e) => e.page === page)
+          if (entry) this.handOffs.set(entry, { resolve: resolve as (value: unknown) => void, given: given[0] })
+          else resolve(undefined)
+        },
+        () => resolve(undefined),
+      )
+    })
+  }
+
+  /** A sub-form's result, handed to the screen that opened it; the sub-form goes back its own way. */
+  finish<R extends SubForm>(page: object, route: R, value: HandOffResult<R>): void {
+    const entry = this.stack.find((e) => e.page === page && e.route === route)
+    const handOff = entry && this.handOffs.get(entry)
+    if (!handOff) return
+    this.handOffs.delete(entry)
+    handOff.resolve(value)
+  }
+
+  /** What the opener gave a sub-form to work with; undefined when it was opened otherwise (an address, a reload). */
+  given<R extends SubForm>(page: object, route: R): HandOffGiven<R> | undefined {
+    const entry = this.stack.find((e) => e.page === page && e.route === route)
+    return entry ? (this.handOffs.get(entry)?.given as HandOffGiven<R> | undefined) : undefined
+  }
+
   private unload(entry: StackEntry): void {
+    this.handOffs.get(entry)?.resolve(undefined)
+    this.handOffs.delete(entry)
     this.as(entry, () => entry.page.onUnload?.())
     for (const stop of this.watches.get(entry.id) ?? []) stop()
     this.watches.delete(entry.id)

@@ -44,7 +44,12 @@ export function keepHomeMarkup(): void {
   try {
     localStorage.setItem(PREPAINT_KEY, JSON.stringify(kept))
   } catch {
-    // a full storage keeps no copy; the next start draws as usual
+    // a full storage keeps no copy (not the last one either, which shows an older feed); the next start draws as usual
+    try {
+      localStorage.removeItem(PREPAINT_KEY)
+    } catch {
+      // nothing kept
+    }
   }
 }
 

@@ -2,7 +2,7 @@
 // they change, and a start on the address of the saved top page, on the same day, builds them again.
 //
 // A page names the fields it keeps: `static keep = ['otherInfoList', 'form.memberItem']` (a dotted path reaches
-// into a field's record). Secrets never reach storage, whatever a page names: see `SECRET`.
+// into a field's record); `onRestored()`, when a page has it, runs once its kept fields are back. Secrets never reach storage, whatever a page names: see `SECRET`.
 import { toRaw, watch, type WatchStopHandle } from 'vue'
 import { platform, type Json } from '@/platform'
 import { nav as appNav, type Nav, type StackEntry } from './nav'
@@ -209,6 +209,8 @@ function applyKept(page: object, kept: Record<string, Json> | undefined): void {
   for (const path of keep) if (path in kept) own[path] = kept[path]
   restored.set(toRaw(page), own)
   for (const [path, value] of Object.entries(own)) write(page, path, value)
+  // what a page keeps beyond storage (chosen pictures) comes back now
+  ;(page as { onRestored?: () => void }).onRestored?.()
 }
 
 export function readSaved(): SavedStack | null {

@@ -1,6 +1,8 @@
 // Typed routes: each route with the keys of its query. The keys are those that pages outside the app (the service's
 // push and mobile site, saved stacks) open the route with, so their mixed spellings are a contract. Build an address with `to(route, query)`: unknown routes and keys do not compile.
 import { routeUrl } from './query'
+import type { MoreSettings } from '@/domains/publish'
+import type { Registrant } from '@/domains/signup/registrant'
 
 export type QueryValue = string | number | boolean | null | undefined
 /** a route whose query keys are not written down yet */
@@ -96,8 +98,29 @@ export interface RouteQueries {
 
 export type RouteName = keyof RouteQueries
 
+/**
+ * What a sub-form hands back to the screen that opened it (`nav.openFor`, `nav.finish`), and what it is given to
+ * work with besides its query (`nav.given`).
+ */
+export interface RouteHandOffs {
+  'pages/publish/publishAct/discountSetting': { result: string }
+  'pages/publish/publishAct/spaceSetting': { result: { gatPlaceStr: string; fanquyucitycode: string } }
+  'pages/publish/publishAct/nperSetting': { result: string }
+  'pages/publish/publishAct/moreSetting': { result: MoreSettings }
+  'pages/publish/editor/editor': { result: string }
+  'pages/activity/activityReg/frequentContact': { result: Registrant[] }
+  /** given the people the form holds already, so none is signed up twice */
+  'pages/activity/activityReg/activityAdd': { result: Registrant; given: readonly Registrant[] }
+}
+
+export type SubForm = keyof RouteHandOffs
+export type HandOffResult<R extends SubForm> = RouteHandOffs[R]['result']
+export type HandOffGiven<R extends SubForm> = RouteHandOffs[R] extends { given: infer G } ? G : never
+
+declare const routeOf: unique symbol
+
 /** An address made by `to`: a known route and its own keys, every value encoded. */
-export type RouteUrl = string & { readonly __route: unique symbol }
+export type RouteUrl<R extends RouteName = RouteName> = string & { readonly __route: unique symbol; readonly [routeOf]?: R }
 
 type QueryArg<R extends RouteName> = Record<string, never> extends RouteQueries[R] ? [query?: RouteQueries[R]] : [query: RouteQueries[R]]
 
@@ -109,6 +132,6 @@ export function fromAddress(address: string): RouteUrl {
   return address as RouteUrl
 }
 
-export function to<R extends RouteName>(route: R, ...query: QueryArg<R>): RouteUrl {
-  return routeUrl(route, (query[0] ?? {}) as Record<string, QueryValue>) as RouteUrl
+export function to<R extends RouteName>(route: R, ...query: QueryArg<R>): RouteUrl<R> {
+  return routeUrl(route, (query[0] ?? {}) as Record<string, QueryValue>) as RouteUrl<R>
 }

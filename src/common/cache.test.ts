@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { startApp, answerModal } from '../../test/support/harness'
 import { mem } from '../../test/support/memoryPlatform'
-import { Cache, defaultCity } from './cache'
+import { Cache, defaultCity, STORED_LIMIT, STORED_MESSAGES } from './cache'
 import { nav } from '@/app/nav'
 import { to } from '@/app/routes'
 
@@ -70,5 +70,31 @@ describe('login gate', () => {
     await go
     await vi.waitFor(() => expect(nav.top()?.route).toBe('pages/user/login'))
     expect(ran).toBe(0)
+  })
+})
+
+describe('stored copies', () => {
+  it('a copy over the limit is held for this run only, and a logout forgets it', async () => {
+    startApp()
+    Cache.setHomeData({ lunbolimit: [{ image: '长'.repeat(STORED_LIMIT) }] })
+    expect(mem.store.has('HomeData')).toBe(false)
+    expect(Cache.getHomeData()?.lunbolimit).toHaveLength(1)
+    Cache.setContact(Array.from({ length: 20000 }, (_, i) => ({ UserID: i, NickName: `联系人${i}` })))
+    expect(mem.store.has('Contact')).toBe(false)
+    expect(Cache.getContact()).toHaveLength(20000)
+    await Cache.removeToken()
+    expect(Cache.getHomeData()).toBeNull()
+    expect(Cache.getContact()).toEqual([])
+    // a small copy is stored again as usual
+    Cache.setContact([{ UserID: 1 }])
+    expect(mem.store.get('Contact')).toEqual([{ UserID: 1 }])
+  })
+
+  it('a conversation keeps its latest messages', () => {
+    startApp()
+    const msgList = Array.from({ length: STORED_MESSAGES + 30 }, (_, i) => ({ ID: i, Content: `m${i}` }))
+    Cache.setConversationList([{ ID: 7, NickName: 'a', unread: 0, msgList }])
+    const [kept] = Cache.getConversationList<{ msgList: { ID: number }[] }>()!
+    expect(kept.msgList.map((m) => m.ID)).toEqual(msgList.slice(-STORED_MESSAGES).map((m) => m.ID))
   })
 })

@@ -41,6 +41,46 @@ function isCity(v: unknown): v is City {
 
 const selfListeners: ((id: string) => void)[] = []
 
+/**
+ * The largest copy (in characters of its JSON text) that is kept between launches. A bigger one stays for this run
+ * only: a store that fills up fails every later write of the app, the login's included.
+ */
+export const STORED_LIMIT = 256 * 1024
+/** The messages kept of each conversation: its latest (the chat fetches all of them again at its start). */
+export const STORED_MESSAGES = 50
+
+// values too big to keep between launches, held for this run; they belong to the user logged in now
+const runOnly = new Map<string, unknown>()
+
+/** Stores `text` (the JSON text of a value) under `key`, or, when it is over the limit, keeps `value` for this run. */
+function keepText(key: string, value: unknown, text: string | null, asText: boolean): void {
+  if (text === null || text.length > STORED_LIMIT) {
+    runOnly.set(key, value)
+    void platform.storage.remove(key)
+    return
+  }
+  runOnly.delete(key)
+  platform.storage.set(key, asText ? text : (value as Stored))
+}
+
+/** The JSON text of a value; null when it has none (a cycle): such a value is kept for this run only. */
+function jsonText(value: unknown): string | null {
+  try {
+    return JSON.stringify(value) ?? null
+  } catch {
+    return null
+  }
+}
+
+/** The conversations the chat keeps, each cut to its latest messages. */
+function boundedConversations(list: unknown[]): unknown[] {
+  return list.map((c) => {
+    if (!c || typeof c !== 'object') return c
+    const msgList = (c as { msgList?: unknown }).msgList
+    return Array.isArray(msgList) && msgList.length > STORED_MESSAGES ? { ...c, msgList: msgList.slice(-STORED_MESSAGES) } : c
+  })
+}
+
 export const Cache = {
   getToken(): string {
     const t = platform.storage.get('Token')
@@ -50,7 +90,8 @@ export const Cache = {
     platform.storage.set('Token', token)
   },
   removeToken(): Promise<void> {
-    // nobody is "self" once logged out
+    // nobody is "self" once logged out, and what was held for the run was theirs
+    runOnly.clear()
     Cache.setSelfUserId('')
     return platform.storage.remove('Token')
   },
@@ -89,27 +130,33 @@ export const Cache = {
   },
 
   getHomeData<T = Record<string, unknown>>(): T | null {
-    const d = readJson<T>('HomeData')
+    const d = runOnly.has('HomeData') ? (runOnly.get('HomeData') as T) : readJson<T>('HomeData')
     return d && typeof d === 'object' ? d : null
   },
   setHomeData(data: unknown): void {
-    platform.storage.set('HomeData', JSON.stringify(data))
+    keepText('HomeData', data, jsonText(data), true)
   },
 
   getConversationList<T = unknown>(): T[] | null {
-    const l = readJson<T[]>('conversationList')
+    const l = runOnly.has('conversationList') ? (runOnly.get('conversationList') as T[]) : readJson<T[]>('conversationList')
     return Array.isArray(l) ? l : null
   },
   setConversationList(list: unknown[]): void {
-    platform.storage.set('conversationList', JSON.stringify(list))
+    const kept = Array.isArray(list) ? boundedConversations(list) : []
+    keepText('conversationList', kept, jsonText(kept), true)
   },
 
   getContact<T = unknown>(): T[] {
-    const l = platform.storage.get('Contact')
+    const l = runOnly.has('Contact') ? runOnly.get('Contact') : platform.storage.get('Contact')
     return Array.isArray(l) ? (l as T[]) : []
   },
   setContact(list: unknown[]): void {
-    platform.storage.set('Contact', list as Stored)
+    keepText('Contact', list, jsonText(list), false)
+  },
+
+  /** Forgets the copies held for this run only (the store is being cleared). */
+  forgetHeldCopies(): void {
+    runOnly.clear()
   },
 
   getAppleData(): Record<string, unknown> | '' {

@@ -195,19 +195,24 @@ describe('chatHelp', () => {
     expect(chatHelp.conversationList[0].msgList).toHaveLength(1)
   })
 
-  it('sendMessage sends sign, sid, ids and the escaped content, and hands over the whole answer', async () => {
+  it('sendMessage sends sign, sid, ids and the escaped content, and ends as a call: the stored message, a refusal or no answer', async () => {
     vi.setSystemTime(new Date('2026-05-01T00:00:00Z'))
-    const answer = { msgList: [msg(ME, 7, '你好 a')] }
-    mem.responder = (req) => (req.params.op === 'MessageSend' ? answer : undefined)
-    const got = vi.fn()
-    chatHelp.sendMessage('你好 a', 7, got)
-    await flush()
+    const stored = msg(ME, 7, '你好 a')
+    mem.responder = (req) => (req.params.op === 'MessageSend' ? { msgList: [stored] } : undefined)
+    const reply = chatHelp.sendMessage('你好 a', 7, '发送中')
+    expect(mem.loading).toBe('发送中')
+    expect(await reply).toMatchObject({ ok: true, data: stored })
+    expect(mem.loading).toBe(null)
     const req = mem.requestsTo('/chatapi', 'MessageSend')[0]
     expect(req.pairs.map(([k]) => k)).toEqual(['op', 'sign', 'sid', 'ids', 'Content'])
     expect(req.params.Content).toBe('%u4F60%u597D%20a')
     expect(req.url).toContain('Content=%25u4F60%25u597D%2520a')
-    expect(got).toHaveBeenCalledWith(answer)
     expect(chatHelp.conversationList).toEqual([])
+    mem.responder = (req) => (req.params.op === 'MessageSend' ? { msgList: [], msg: '对方已将你拉黑' } : undefined)
+    expect(await chatHelp.sendMessage('x', 7)).toMatchObject({ ok: false, reason: 'refused', text: '对方已将你拉黑' })
+    mem.offline = true
+    expect(await chatHelp.sendMessage('x', 7, true)).toMatchObject({ ok: false, reason: 'failed' })
+    expect(mem.loading).toBe(null)
   })
 
   it.each([
@@ -254,10 +259,8 @@ describe('chatHelp against the stand-in', () => {
     expect(chatHelp.conversationList.every((c) => c.unread === 0)).toBe(true)
     expect(chatHelp.isPolling()).toBe(true)
 
-    const sent = vi.fn()
-    chatHelp.sendMessage('周六见 & 带水 100%', 1005, sent)
-    await flush()
-    expect(sent.mock.calls[0][0].msgList[0]).toMatchObject({ FromID: HIKER.userId, UserID: 1005, Content: '周六见 & 带水 100%' })
+    const sent = await chatHelp.sendMessage('周六见 & 带水 100%', 1005)
+    expect(sent.ok && sent.data).toMatchObject({ FromID: HIKER.userId, UserID: 1005, Content: '周六见 & 带水 100%' })
 
     const pine = chatHelp.conversationList.find((c) => c.ID === 1005)!
     const before = pine.msgList.length
@@ -272,10 +275,7 @@ describe('chatHelp against the stand-in', () => {
   })
 
   it('answers UserinfoGet with the avatar, and refuses an unknown login', async () => {
-    const got = vi.fn()
-    chatHelp.userinfoGet(LEADER.userId, got)
-    await flush()
-    expect(got.mock.calls[0][0].ContactList[0]).toMatchObject({ UserID: LEADER.userId, NickName: '山野老周', Photo: expect.stringContaining('/photo/') })
+    expect(await chatHelp.userPhoto(LEADER.userId)).toMatchObject({ ok: true, data: expect.stringContaining('/photo/') })
 
     Cache.setToken('not-a-token')
     chatHelp.start()

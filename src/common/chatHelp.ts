@@ -3,6 +3,8 @@
 import { platform } from '@/platform'
 import { settings } from './config'
 import { Cache } from './cache'
+import { underLoading, type SendOptions } from './http'
+import { FAILED_TEXT, type Reply } from './reply'
 
 export interface ChatMessage {
   FromID: number
@@ -47,6 +49,17 @@ export function legacyEscape(text: string): string {
     else out += '%u' + c.toString(16).toUpperCase().padStart(4, '0')
   }
   return out
+}
+
+/**
+ * A chat answer as a call's outcome: no answer is a failure; an answer without the record is a refusal with its
+ * `msg` (or, where the service sends no reason, unreadable).
+ */
+function chatReply<T>(res: Record<string, any> | null, record: T | null, missing: 'refused' | 'unreadable' = 'refused'): Reply<T> {
+  if (!res) return { ok: false, reason: 'failed', error: null, text: FAILED_TEXT }
+  const envelope = { code: record === null ? 0 : 1, msg: typeof res.msg === 'string' ? res.msg : '', data: res }
+  if (record !== null) return { ok: true, data: record, envelope }
+  return missing === 'refused' ? { ok: false, reason: 'refused', envelope, text: envelope.msg } : { ok: false, reason: 'unreadable', envelope, text: '' }
 }
 
 /** One GET to the chat endpoint; resolves with the decoded answer, or null when none came or it is not a record. */
@@ -234,28 +247,34 @@ export const chatHelp = {
     return String(Math.round((platform.timers.now() - epochLocal) / 1000))
   },
 
-  /** Sends one message; the caller reads `msgList` of the answer. `fail` runs when no answer came. */
-  sendMessage(text: string, receiverId: number | string, callback: (answer: Record<string, any>) => void, fail?: () => void): void {
-    void chatGet([
+  /**
+   * Sends one message: the stored message (the first of the answer's `msgList`), a refusal with the answer's `msg`
+   * when it stored none, or a failure when no answer came.
+   */
+  sendMessage(text: string, receiverId: number | string, loading: SendOptions['loading'] = false): Promise<Reply<ChatMessage>> {
+    const asking = chatGet([
       ['op', 'MessageSend'],
       ['sign', chatHelp.getTimeStamp()],
       ['sid', Cache.getToken()],
       ['ids', String(receiverId)],
       ['Content', legacyEscape(text)],
-    ]).then((res) => {
-      if (res) callback(res)
-      else fail?.()
+    ])
+    return underLoading(loading, () => asking).then((res) => {
+      const stored: unknown = Array.isArray(res?.msgList) ? res.msgList[0] : undefined
+      return chatReply(res, stored && typeof stored === 'object' && !Array.isArray(stored) ? (stored as ChatMessage) : null)
     })
   },
 
-  /** The contact record of a user (the conversation list reads the avatar `Photo` of its first entry). */
-  userinfoGet(id: number | string, callback: (answer: Record<string, any>) => void): void {
-    void chatGet([
+  /** A user's avatar (`Photo` of the contact record's first entry); unreadable when there is none. */
+  userPhoto(id: number | string): Promise<Reply<string>> {
+    return chatGet([
       ['op', 'UserinfoGet'],
       ['ids', String(id)],
       ['sid', Cache.getToken()],
     ]).then((res) => {
-      if (res) callback(res)
+      const first: unknown = Array.isArray(res?.ContactList) ? res.ContactList[0] : undefined
+      const photo = first && typeof first === 'object' ? (first as Record<string, unknown>).Photo : undefined
+      return chatReply(res, typeof photo === 'string' && photo ? photo : null, 'unreadable')
     })
   },
 

@@ -1,5 +1,5 @@
-// Colours a caller names for text, made to read on white: a hex colour lighter than 4.5:1 is darkened, keeping its
-// hue, just as far as it must; any other colour is used as it is.
+// Colours a caller names for text, made to read on white (or, in the dark theme, on its dark card): a hex colour
+// below 4.5:1 is darkened (lightened), keeping its hue, just as far as it must; any other colour is used as it is.
 
 const MIN_RATIO = 4.5
 
@@ -32,4 +32,29 @@ export function readableOnWhite(colour: string): string {
     if (contrastOnWhite(scaled) >= MIN_RATIO) break
   }
   return '#' + scaled.map((c) => c.toString(16).padStart(2, '0')).join('')
+}
+
+/** The dark theme's card, the lightest ground text sits on there (theme.css `--lb-card`). */
+const DARK_CARD: [number, number, number] = [0x1e, 0x1e, 0x1e]
+
+/** Contrast of two colours, 1 to 21. */
+export function contrastBetween(a: [number, number, number], b: [number, number, number]): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x)
+  return (hi + 0.05) / (lo + 0.05)
+}
+
+export function readableOnDark(colour: string): string {
+  const rgb = channels(colour)
+  if (!rgb || contrastBetween(rgb, DARK_CARD) >= MIN_RATIO) return colour
+  let lifted = rgb
+  for (let k = 0.01; k <= 1; k += 0.01) {
+    lifted = rgb.map((c) => Math.ceil(c + (255 - c) * k)) as [number, number, number]
+    if (contrastBetween(lifted, DARK_CARD) >= MIN_RATIO) break
+  }
+  return '#' + lifted.map((c) => c.toString(16).padStart(2, '0')).join('')
+}
+
+/** A caller's text colour made to read on the ground of the theme in use. */
+export function readableText(colour: string, dark: boolean): string {
+  return dark ? readableOnDark(colour) : readableOnWhite(colour)
 }

@@ -52,3 +52,27 @@ export function listOf<T>(data: unknown, read: (item: Rec) => T | null = (item) 
   }
   return out
 }
+
+// ---- readers of a whole answer's data (the second argument of `Http.send`): null where it cannot be read ----
+
+/** A call whose answer says only that it went through: its data is not read. */
+export type Done = void
+export const done = (): Done => undefined
+
+/** The data as a list, each item read as `listOf` reads it; data that is no list is unreadable. */
+export function listPage<T>(read: (item: Rec) => T | null): (data: unknown) => T[] | null {
+  return (data) => (Array.isArray(data) ? listOf(data, read) : null)
+}
+
+/** The data (or the JSON text of it) as one record. */
+export function recordOf<T>(read: (rec: Rec) => T | null): (data: unknown) => T | null {
+  return (data) => {
+    const v = jsonOf(data)
+    return isRecord(v) ? read(v) : null
+  }
+}
+
+/** The data as text: a number as its decimal text; anything else is unreadable. */
+export function textOf(data: unknown): string | null {
+  return typeof data === 'string' || (typeof data === 'number' && Number.isFinite(data)) ? String(data) : null
+}

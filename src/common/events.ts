@@ -2,9 +2,25 @@
 import mitt from 'mitt'
 
 export type AppEvents = {
+  /** the wallet's balances changed: the account overview reloads */
   refresh: unknown
   AppModalConfirm: unknown
   AppModalCancel: unknown
+  /** one's sign-up of the activity changed (made, cancelled, paid for): its detail loads afresh */
+  signupChanged: { actId: string }
+  /** a travel post was published: the feed loads afresh */
+  postPublished: undefined
+  /** a leader application was sent: the certification status is asked again */
+  leaderApplied: undefined
+}
+
+/**
+ * Listens while a page is open: `on` in its onLoad, the returned stop in its onUnload, so a closed page hears
+ * nothing.
+ */
+export function listen<K extends keyof AppEvents>(name: K, fn: (e: AppEvents[K]) => void): () => void {
+  events.on(name, fn)
+  return () => events.off(name, fn)
 }
 
 export const events = mitt<AppEvents>()

@@ -5,6 +5,7 @@ import { Http, plainText, withCommonParams } from './http'
 import { Cache } from './cache'
 import { nav } from '@/app/nav'
 import { to } from '@/app/routes'
+import { pngBlob } from '../../test/support/fixtures'
 
 function request(data: Record<string, unknown> = {}) {
   const success = vi.fn()
@@ -83,27 +84,15 @@ describe('answer rules', () => {
     expect(mem.lastModal()?.options.content).toBe('出错了')
   })
 
-  it('"没有数据" for page 1 empties the list first and lowers pageIndex after the modal; without page neither', async () => {
+  it('"没有数据" is shown on the page that asked and handed on stopped; the page\'s own fields are the list\'s to change', async () => {
     const app = startApp()
     const page = await app.open(BLANK)
     Object.assign(page, { dataSourceMyAct: [1, 2], pageIndex: 1 })
     mem.responder = () => ({ code: -1, msg: '没有数据', data: '' })
-    request({ page: 1 })
-    await app.flush()
-    expect(page.dataSourceMyAct).toEqual([])
-    expect(page.pageIndex).toBe(1)
+    const reply = Http.send({ url: '/servers/test.ashx', data: { page: 1 } })
+    expect(await reply).toMatchObject({ ok: false, reason: 'stopped', envelope: { msg: '没有数据' } })
     await answerModal(true)
-    expect(page.pageIndex).toBe(0)
-
-    Object.assign(page, { dataSourceMyAct: [1], pageIndex: 3 })
-    request({ page: 3 })
-    await answerModal(true)
-    expect(page.dataSourceMyAct).toEqual([1])
-    expect(page.pageIndex).toBe(2)
-
-    request({ cmd: 'x' })
-    await answerModal(true)
-    expect(page.pageIndex).toBe(2)
+    expect([page.dataSourceMyAct, page.pageIndex]).toEqual([[1, 2], 1])
   })
 
   it('a late "没有数据" for a list the user has left shows no modal over the next screen, and still reaches its list', async () => {
@@ -118,7 +107,7 @@ describe('answer rules', () => {
     expect(await reply).toMatchObject({ ok: false, reason: 'stopped' })
     await app.flush()
     expect(mem.modals).toHaveLength(0)
-    expect([mem.loading, list.pageIndex, next.pageIndex]).toEqual([null, 1, undefined])
+    expect([mem.loading, list.pageIndex, next.pageIndex]).toEqual([null, 2, undefined])
 
     // any other message still shows wherever the user is
     mem.responder = () => new Promise((r) => (answer = r))
@@ -191,15 +180,20 @@ describe('ready-made calls', () => {
     expect(got.mock.calls[0][0].result.addressComponent.city).toBeTruthy()
   })
 
-  it('uploads an image and derives cover and thumbnail addresses; a bad answer stores nothing', async () => {
+  it('uploads an image and derives cover and thumbnail addresses; a bad answer is unreadable; the indicator ends on both', async () => {
     const app = startApp()
     app.login('hiker')
-    mem.files.set('blob:local/1', new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type: 'image/png' }))
-    const ok = await Http.uploadImage('blob:local/1', 'file')
-    expect(ok.image?.FinallyImage).toMatch(/^https?:\/\/.*show/)
-    expect(ok.image?.cover).toBe(ok.image?.FinallyImage.replace('show', 'cover'))
+    mem.files.set('blob:local/1', pngBlob())
+    const ok = await Http.uploadImage('blob:local/1', { field: 'file', loading: '上传中' })
+    if (!ok.ok) throw new Error('upload refused')
+    expect(ok.data.FinallyImage).toMatch(/^https?:\/\/.*show/)
+    expect(ok.data.cover).toBe(ok.data.FinallyImage.replace('show', 'cover'))
+    expect(mem.loading).toBeNull()
     mem.responder = () => 'not json'
-    expect((await Http.uploadImage('blob:local/1')).image).toBeNull()
+    expect(await Http.uploadImage('blob:local/1', { loading: true })).toMatchObject({ ok: false, reason: 'unreadable' })
+    expect(mem.loading).toBeNull()
+    mem.responder = () => JSON.stringify({ code: 0, msg: '图片太大', data: '' })
+    expect(await Http.uploadImage('blob:local/1')).toMatchObject({ ok: false, reason: 'refused', text: '图片太大' })
   })
 })
 
@@ -229,6 +223,26 @@ describe('send', () => {
     mem.offline = true
     expect(await Http.send(call, { loading: true })).toMatchObject({ ok: false, reason: 'failed' })
     expect(mem.loading).toBe(null)
+  })
+
+  it('hands on the record its reader made; data the reader refuses is unreadable; a call that says so is read whatever the code', async () => {
+    const readCount = (d: unknown) => (typeof d === 'number' ? { count: d } : null)
+    const cases: [string, unknown, boolean, Record<string, unknown>][] = [
+      ['read', { code: 1, msg: '', data: 3 }, false, { ok: true, data: { count: 3 } }],
+      ['refused by the reader', { code: 1, msg: '', data: 'x' }, false, { ok: false, reason: 'unreadable', text: '数据加载失败，请稍后重试' }],
+      ['a refusal is not read', { code: 0, msg: '不行', data: 3 }, false, { ok: false, reason: 'refused', text: '不行' }],
+      ['read whatever the code', { code: 0, msg: '不行', data: 3 }, true, { ok: true, data: { count: 3 } }],
+      ['no record under another code is its refusal', { code: 2, msg: '', data: '已下架' }, true, { ok: false, reason: 'refused', text: '已下架' }],
+      ['a reader that throws', { code: 1, msg: '', data: 3 }, false, { ok: false, reason: 'unreadable' }],
+    ]
+    for (const [name, answer, whateverCode, want] of cases) {
+      const app = startApp()
+      mem.responder = () => answer
+      const read = name === 'a reader that throws' ? () => { throw new Error('no') } : readCount
+      expect(await Http.send(call, read, { loading: true, whateverCode }), name).toMatchObject(want)
+      expect(mem.loading, name).toBe(null)
+      await app.flush()
+    }
   })
 
   it('"服务端通讯异常" reaches the caller after its modal on the only page; above another page it goes back, stopped', async () => {

@@ -5,12 +5,9 @@ import { settings, appInfo } from './config'
 import { Cache } from './cache'
 import { to } from '@/app/routes'
 
-/** The answer of every handler of the API. */
-export interface Envelope<T = any> {
-  code: number
-  msg?: string
-  data: T
-}
+import { FAILED_TEXT, UNREADABLE_TEXT, refusalText, type Envelope, type Reply } from './reply'
+
+export { FAILED_TEXT, refusalText, type Envelope, type Reply } from './reply'
 
 export type Params = Record<string, unknown>
 
@@ -62,16 +59,6 @@ function isEnvelope(v: unknown): v is Envelope {
   return !!v && typeof v === 'object' && !Array.isArray(v) && 'code' in (v as object)
 }
 
-/**
- * The reason of a refusal as the user should read it: `msg` when it is not empty, otherwise `data` when it is
- * text, otherwise the fallback; never an empty text or "undefined".
- */
-export function refusalText(envelope: Partial<Envelope> | null | undefined, fallback = '操作失败，请稍后重试'): string {
-  const msg = typeof envelope?.msg === 'string' ? envelope.msg.trim() : ''
-  const data = typeof envelope?.data === 'string' ? envelope.data.trim() : ''
-  return msg || data || fallback
-}
-
 function apiUrl(path: string): string {
   return settings.apiBase + path
 }
@@ -91,7 +78,7 @@ export async function defaultFail(): Promise<void> {
 /** The page on top when a request was made (undefined before the first page). */
 type Asker = { page: any } | undefined
 
-async function handleAnswer(answer: unknown, options: RequestOptions, pageParam: string | undefined, asker: Asker): Promise<void> {
+async function handleAnswer(answer: unknown, options: RequestOptions, asker: Asker): Promise<void> {
   const success = options.success ?? (() => {})
   const stopped = options.stopped ?? (() => {})
   const { dialogs } = platform
@@ -106,29 +93,19 @@ async function handleAnswer(answer: unknown, options: RequestOptions, pageParam:
   }
   const code = Number(answer.code)
   if (code === -1) {
+    // the list's end: its PagedList empties or ends it and keeps its page where it was
     const noData = answer.msg === '没有数据'
-    const hasPage = pageParam !== undefined
-    // the list's own page, which need not be the top one any more
-    const lister = asker?.page ?? nav.top()?.page
-    if (noData && hasPage && Number(pageParam) <= 1) {
-      if (lister && Array.isArray(lister.dataSourceMyAct)) lister.dataSourceMyAct = []
-    }
     // a spinner that nothing would hide must not stay under the modal
     dialogs.hideLoading()
     const content = typeof answer.msg === 'string' && answer.msg ? answer.msg : typeof answer.data === 'string' ? answer.data : ''
     stopped(answer)
     // a list's end is told on its own screen only, never over the screen the user has gone on to
-    const elsewhere = noData && !!asker && asker.page !== nav.top()?.page
-    if (elsewhere) {
-      if (hasPage && typeof lister?.pageIndex === 'number') lister.pageIndex -= 1
-      return
-    }
+    if (noData && !!asker && asker.page !== nav.top()?.page) return
     await dialogs.modal({ title: '提示', content })
     if (answer.data === COMM_FAULT) {
       if (nav.stack.length > 1) nav.navigateBack(1)
       else success(answer)
     }
-    if (noData && hasPage && lister && typeof lister.pageIndex === 'number') lister.pageIndex -= 1
     return
   }
   if (code === 0) {
@@ -142,7 +119,7 @@ async function handleAnswer(answer: unknown, options: RequestOptions, pageParam:
       if (!Cache.isLogin()) return
       await Cache.removeToken()
       // the chat helper is loaded only once someone chats; it has nothing to stop before that
-      void import('./chatHelp').then((m) => m.chatHelp.close())
+      void import('./chatHelp').then((m) => m.chatHelp.close(), () => undefined)
       const r = await dialogs.modal({ title: '提示', content: '您的帐号认证信息已过期，请重新登录' })
       if (r.confirm) await nav.navigateTo(to('pages/user/login'))
       return
@@ -163,11 +140,6 @@ export interface UploadedImage {
 /** How far an upload has come: bytes sent and in all (0 when unknown). */
 export type UploadProgress = (sent: number, total: number) => void
 
-export interface UploadOutcome {
-  envelope: Envelope | null
-  image: UploadedImage | null
-}
-
 function decodeUploadAnswer(text: string): Envelope | null {
   try {
     const v = JSON.parse(text)
@@ -175,6 +147,69 @@ function decodeUploadAnswer(text: string): Envelope | null {
   } catch {
     return null
   }
+}
+
+function readUploadedImage(data: unknown): UploadedImage | null {
+  const first: unknown = Array.isArray(data) ? data[0] : undefined
+  if (!first || typeof first !== 'object') return null
+  const rec = first as Record<string, unknown>
+  if (typeof rec.FinallyImage !== 'string') return null
+  const finallyImage = rec.FinallyImage
+  return {
+    FinallyImage: finallyImage,
+    ThumbnailImage: String(rec.ThumbnailImage ?? ''),
+    PCImage: String(rec.PCImage ?? ''),
+    cover: finallyImage.replace('show', 'cover'),
+    thumb: finallyImage.replace('show', 'tn'),
+  }
+}
+
+export interface UploadOptions {
+  /** the file field's name, when not the local path */
+  field?: string
+  loading?: SendOptions['loading']
+  onProgress?: UploadProgress
+}
+
+/**
+ * A call that does not go through `send` (an upload, the chat service) under the loading indicator, which ends as
+ * send's does: when the call has ended, whatever its outcome, or when its page is left.
+ */
+export async function underLoading<T>(loading: SendOptions['loading'], run: () => Promise<T>): Promise<T> {
+  const holder = loading ? hold(loading) : null
+  try {
+    return await run()
+  } finally {
+    if (holder) release(holder)
+  }
+}
+
+/** An upload ends as a call does: one outcome, the indicator it showed gone before it is handed on. */
+async function sendUpload<T>(upload: () => Promise<{ data: string }>, read: Reader<T> | undefined, loading: SendOptions['loading']): Promise<Reply<T>> {
+  let text: string
+  try {
+    text = (await underLoading(loading, upload)).data
+  } catch (error) {
+    return { ok: false, reason: 'failed', error, text: FAILED_TEXT }
+  }
+  const envelope = decodeUploadAnswer(text)
+  if (!envelope) return { ok: false, reason: 'unreadable', text: UNREADABLE_TEXT }
+  if (Number(envelope.code) !== 1) return { ok: false, reason: 'refused', envelope, text: refusalText(envelope) }
+  return readEnvelope(envelope, read)
+}
+
+function readEnvelope<T>(envelope: Envelope, read: Reader<T> | undefined): Reply<T> {
+  if (!read) return { ok: true, data: envelope.data as T, envelope }
+  let record: T | null
+  try {
+    record = read(envelope.data, envelope)
+  } catch {
+    record = null
+  }
+  if (record !== null) return { ok: true, data: record, envelope }
+  // read whatever the code: what cannot be read under another code stays that code's refusal
+  if (Number(envelope.code) !== 1) return { ok: false, reason: 'refused', envelope, text: refusalText(envelope) }
+  return { ok: false, reason: 'unreadable', envelope, text: UNREADABLE_TEXT }
 }
 
 /** One service call: its path and parameters, written once in the domain module of its area. */
@@ -196,20 +231,18 @@ export interface SendOptions {
    * state while the modal is up
    */
   afterNotice?: boolean
+  /**
+   * the data is read and handed on whatever the code: the service answers with the record (or its notice) under
+   * another code as well; data that cannot be read under another code is that code's refusal
+   */
+  whateverCode?: boolean
 }
 
 /**
- * How a call ended. `refused`: the service answered with another code than 1 (the screen tells the user, usually
- * with `text`); `stopped`: the request layer has told the user itself (the "提示" modal, an expired login) or the
- * answer was not readable; `failed`: no answer (network, time-out).
+ * Makes the call's record of its `data`; null (or a throw) when the data cannot be read, which ends the call as
+ * `unreadable`.
  */
-export type Reply<T = any> =
-  | { ok: true; data: T; envelope: Envelope<T> }
-  | { ok: false; reason: 'refused'; envelope: Envelope; text: string }
-  | { ok: false; reason: 'stopped'; envelope?: Envelope; text: string }
-  | { ok: false; reason: 'failed'; error: unknown; text: string }
-
-export const FAILED_TEXT = '网络异常，请稍后重试'
+export type Reader<T> = (data: unknown, envelope: Envelope) => T | null
 
 /** A call that shows the loading indicator, and the page that was on top when it started. */
 interface Holder {
@@ -264,6 +297,66 @@ function hold(loading: NonNullable<SendOptions['loading']>): Holder {
   return holder
 }
 
+/**
+ * The one call shape: always settles, with the outcome. The loading indicator, when asked for, is hidden before
+ * the outcome is handed on and before any modal of the request layer, and when the page on top as the call began
+ * is left; the late answer of such a call then ends as `stopped` and shows nothing.
+ */
+function send(call: ServiceCall, options?: SendOptions): Promise<Reply<unknown>>
+/** The call whose `data` its reader makes a record of; what it cannot read ends the call as `unreadable`. */
+function send<T>(call: ServiceCall, read: Reader<T>, options?: SendOptions): Promise<Reply<T>>
+function send<T>(call: ServiceCall, readOrOptions?: Reader<T> | SendOptions, sendOptions: SendOptions = {}): Promise<Reply<T>> {
+  const read = typeof readOrOptions === 'function' ? readOrOptions : undefined
+  const options = typeof readOrOptions === 'object' ? readOrOptions : sendOptions
+  const loading = options.loading
+  const owner = nav.current()
+  const holder = loading ? hold(loading) : null
+  const end = () => {
+    if (holder) release(holder)
+  }
+  return new Promise((resolve) => {
+    let settled = false
+    // told by the request layer itself: the caller's handler must not run as well
+    let told: Reply<T> | null = null
+    let toldEnvelope: Envelope | null = null
+    const settle = (reply: Reply<T>) => {
+      if (settled) return
+      settled = true
+      end()
+      resolve(reply)
+    }
+    Http.request({
+      url: call.url,
+      data: call.data,
+      method: call.method,
+      before: end,
+      // a call under the indicator is the top page's own (the indicator masks the rest); another may come from a
+      // page underneath (a reload it was told to make), which is still there to take its answer
+      live: holder ? () => isAlive(owner) : undefined,
+      success: (envelope) => {
+        // the one answer the request layer hands on after its modal: "服务端通讯异常" with one page on the stack
+        if (told && toldEnvelope !== envelope) return
+        settle(
+          Number(envelope.code) === 1 || options.whateverCode
+            ? readEnvelope(envelope, read)
+            : { ok: false, reason: 'refused', envelope, text: refusalText(envelope) },
+        )
+      },
+      fail: (error) => {
+        void defaultFail()
+        settle({ ok: false, reason: 'failed', error, text: FAILED_TEXT })
+      },
+      stopped: (envelope) => {
+        toldEnvelope = envelope
+        told = { ok: false, reason: 'stopped', envelope: envelope ?? undefined, text: envelope ? refusalText(envelope) : '服务端返回不是一个对象' }
+        // "服务端通讯异常" may still reach the caller once its modal is closed
+        if (!options.afterNotice && envelope?.data !== COMM_FAULT) settle(told)
+      },
+      complete: () => settle(told ?? { ok: false, reason: 'stopped', text: '' }),
+    })
+  })
+}
+
 export const Http = {
   baseUrl: settings.apiBase,
   /** the installed version name, stored by the update checks; no request reads it */
@@ -281,7 +374,6 @@ export const Http = {
     // the token is read afresh: a login or logout takes effect with the next request
     const pairs = withCommonParams(data, Cache.getToken())
     const body = encodePairs(pairs)
-    const pageParam = 'page' in data ? plainText(data.page) : undefined
     const target = apiUrl(url)
     const asking = nav.current()
     const asker: Asker = asking ? { page: asking.page } : undefined
@@ -294,7 +386,7 @@ export const Http = {
         timeout: TIMEOUT,
       })
       .then(
-        (res) => handleAnswer(res.data, options as RequestOptions, pageParam, asker),
+        (res) => handleAnswer(res.data, options as RequestOptions, asker),
         (err) => {
           if (options.live && !options.live()) return
           if (options.fail) options.fail(err)
@@ -308,60 +400,7 @@ export const Http = {
       .finally(() => options.complete?.())
   },
 
-  /**
-   * The one call shape: always settles, with the outcome. The loading indicator, when asked for, is hidden before
-   * the outcome is handed on and before any modal of the request layer, and when the page on top as the call began
-   * is left; the late answer of such a call then ends as `stopped` and shows nothing.
-   */
-  send<T = any>(call: ServiceCall, options: SendOptions = {}): Promise<Reply<T>> {
-    const loading = options.loading
-    const owner = nav.current()
-    const holder = loading ? hold(loading) : null
-    const end = () => {
-      if (holder) release(holder)
-    }
-    return new Promise((resolve) => {
-      let settled = false
-      // told by the request layer itself: the caller's handler must not run as well
-      let told: Reply<T> | null = null
-      let toldEnvelope: Envelope | null = null
-      const settle = (reply: Reply<T>) => {
-        if (settled) return
-        settled = true
-        end()
-        resolve(reply)
-      }
-      Http.request<T>({
-        url: call.url,
-        data: call.data,
-        method: call.method,
-        before: end,
-        // a call under the indicator is the top page's own (the indicator masks the rest); another may come from a
-        // page underneath (a reload it was told to make), which is still there to take its answer
-        live: holder ? () => isAlive(owner) : undefined,
-        success: (envelope) => {
-          // the one answer the request layer hands on after its modal: "服务端通讯异常" with one page on the stack
-          if (told && toldEnvelope !== envelope) return
-          settle(
-            Number(envelope.code) === 1
-              ? { ok: true, data: envelope.data, envelope }
-              : { ok: false, reason: 'refused', envelope, text: refusalText(envelope) },
-          )
-        },
-        fail: (error) => {
-          void defaultFail()
-          settle({ ok: false, reason: 'failed', error, text: FAILED_TEXT })
-        },
-        stopped: (envelope) => {
-          toldEnvelope = envelope
-          told = { ok: false, reason: 'stopped', envelope: envelope ?? undefined, text: envelope ? refusalText(envelope) : '服务端返回不是一个对象' }
-          // "服务端通讯异常" may still reach the caller once its modal is closed
-          if (!options.afterNotice && envelope?.data !== COMM_FAULT) settle(told)
-        },
-        complete: () => settle(told ?? { ok: false, reason: 'stopped', text: '' }),
-      })
-    })
-  },
+  send,
 
   /** The same request as a promise of the envelope that reaches the caller (never settles when none does). */
   call<T = any>(url: string, data: Params = {}): Promise<Envelope<T>> {
@@ -390,51 +429,32 @@ export const Http = {
 
   /**
    * Uploads one image to the common handler. The file field is named after the local path unless the screen names
-   * it ("file" for the profile photo). An answer without a `data[0]` record stores nothing.
+   * it ("file" for the profile photo). An answer without a `data[0]` record is unreadable.
    */
-  async uploadImage(filePath: string, fieldName: string = filePath): Promise<UploadOutcome> {
-    let text: string
-    try {
-      const res = await platform.network.upload({
+  uploadImage(filePath: string, options: UploadOptions = {}): Promise<Reply<UploadedImage>> {
+    const upload = () =>
+      platform.network.upload({
         url: apiUrl('/servers/common.ashx'),
-        files: [{ name: fieldName, uri: filePath }],
+        files: [{ name: options.field ?? filePath, uri: filePath }],
         formData: { cmd: 'uploadImg', v: appInfo.protocol, access_token: Cache.getToken() },
         timeout: TIMEOUT,
+        onProgress: options.onProgress,
       })
-      text = res.data
-    } catch {
-      return { envelope: null, image: null }
-    }
-    const envelope = decodeUploadAnswer(text)
-    const first = Array.isArray(envelope?.data) ? envelope.data[0] : undefined
-    if (!first || typeof first !== 'object' || typeof first.FinallyImage !== 'string') return { envelope, image: null }
-    const finallyImage: string = first.FinallyImage
-    return {
-      envelope,
-      image: {
-        FinallyImage: finallyImage,
-        ThumbnailImage: String(first.ThumbnailImage ?? ''),
-        PCImage: String(first.PCImage ?? ''),
-        cover: finallyImage.replace('show', 'cover'),
-        thumb: finallyImage.replace('show', 'tn'),
-      },
-    }
+    return sendUpload(upload, readUploadedImage, options.loading)
   },
 
   /** The album variant: several photos in one request, each named by its path and its position. */
-  async uploadAlbumPhotos(TopicID: string | number, filePaths: string[], onProgress?: UploadProgress): Promise<Envelope | null> {
-    try {
-      const res = await platform.network.upload({
+  uploadAlbumPhotos(TopicID: string | number, filePaths: string[], options: UploadOptions = {}): Promise<Reply<void>> {
+    const upload = () =>
+      platform.network.upload({
         url: apiUrl('/servers/xiangce.ashx'),
         files: filePaths.map((uri, i) => ({ name: `${uri}${i}`, uri })),
         formData: { cmd: 'upimgandtoact', TopicID: String(TopicID), actid: '', v: appInfo.protocol, access_token: Cache.getToken() },
         timeout: TIMEOUT,
-        onProgress,
+        onProgress: options.onProgress,
       })
-      return decodeUploadAnswer(res.data)
-    } catch {
-      return null
-    }
+    // the answer says only whether the photos went in
+    return sendUpload(upload, () => undefined, options.loading)
   },
 }
 

@@ -1,23 +1,21 @@
 import { describe, expect, it } from 'vitest'
-import { PagedList, listOnly } from './pagedList'
-import type { Envelope, Reply } from './http'
+import { NOTHING, PagedList } from './pagedList'
+import type { Envelope, Reply } from './reply'
 
-const okPage = (n: number, size = 3): Reply<unknown> => {
+type Item = { id: string }
+
+const okPage = (n: number, size = 3): Reply<Item[]> => {
   const data = Array.from({ length: size }, (_, i) => ({ id: `${n}-${i}` }))
   return { ok: true, data, envelope: { code: 1, data } }
 }
-const noData: Reply<unknown> = { ok: false, reason: 'stopped', envelope: { code: -1, msg: '没有数据', data: '' }, text: '没有数据' }
-const refused: Reply<unknown> = { ok: false, reason: 'refused', envelope: { code: 0, msg: '繁忙', data: '' } as Envelope, text: '繁忙' }
-const failed: Reply<unknown> = { ok: false, reason: 'failed', error: new Error('x'), text: '网络异常，请稍后重试' }
+const noData: Reply<never> = { ok: false, reason: 'stopped', envelope: { code: -1, msg: '没有数据', data: '' }, text: '没有数据' }
+const refused: Reply<never> = { ok: false, reason: 'refused', envelope: { code: 0, msg: '繁忙', data: '' } as Envelope, text: '繁忙' }
+const failed: Reply<never> = { ok: false, reason: 'failed', error: new Error('x'), text: '网络异常，请稍后重试' }
 
 /** A list whose pages answer when the test says so. */
 function scripted() {
-  const asked: { page: number; answer: (r: Reply<unknown>) => void }[] = []
-  const list = new PagedList<{ id: string }>(
-    (page) => new Promise((answer) => asked.push({ page, answer })),
-    (data) => (Array.isArray(data) ? data : []),
-    3,
-  )
+  const asked: { page: number; answer: (r: Reply<readonly Item[]>) => void }[] = []
+  const list = new PagedList<Item>((page) => new Promise((answer) => asked.push({ page, answer })), 3)
   const last = () => asked[asked.length - 1]
   return { list, asked, last }
 }
@@ -79,12 +77,11 @@ describe('PagedList', () => {
     ['a sized page with an item the reader skips is still full', 3, [3, 3, 1], ['more', 'noMore']],
   ] as const)('%s', async (_name, size, lengths, footers) => {
     const pages = [...lengths]
-    const list = new PagedList<{ id: string }>(
-      async (n) => okPage(n, pages[n - 1] ?? 0),
+    const list = new PagedList<{ id: string }>(async (n) => {
+      const page = okPage(n, pages[n - 1] ?? 0)
       // the reader cannot read the last item of a page
-      (data) => (Array.isArray(data) ? data.slice(0, -1) : []),
-      size,
-    )
+      return page.ok ? { ...page, data: page.data.slice(0, -1) } : page
+    }, size)
     await list.reload()
     expect(list.footer).toBe('more')
     await list.more()
@@ -94,7 +91,7 @@ describe('PagedList', () => {
   })
 
   it('an empty or failed first page gives the empty and the error state; a page that is no list keeps what is shown', async () => {
-    const cases: [Reply<unknown>, string][] = [
+    const cases: [Reply<readonly Item[]>, string][] = [
       [noData, 'empty'],
       [okPage(1, 0), 'empty'],
       [failed, 'error'],
@@ -111,8 +108,20 @@ describe('PagedList', () => {
     last().answer(okPage(1))
     await r1
     const r2 = list.reload()
-    last().answer(listOnly({ ok: true, data: '<html>', envelope: { code: 1, data: '<html>' } }))
+    last().answer({ ok: false, reason: 'unreadable', envelope: { code: 1, data: '<html>' }, text: '数据加载失败，请稍后重试' })
     await r2
     expect(list.items).toHaveLength(3)
+    expect(list.errorText).toBe('加载失败，点击重试')
+  })
+
+  it('the service\'s "nothing" empties the list, whichever page it answers', async () => {
+    const { list, last } = scripted()
+    const r1 = list.reload()
+    last().answer(okPage(1))
+    await r1
+    const more = list.more()
+    last().answer({ ok: true, data: NOTHING, envelope: { code: 1, data: null } })
+    await more
+    expect([list.items, list.phase, list.footer]).toEqual([[], 'empty', 'more'])
   })
 })

@@ -16,8 +16,9 @@ export const APP_STORAGE_KEYS: readonly string[] = [
   'appqd',
   // the publish draft
   'Activity',
-  // the app's own: recent searches, the saved page stack, the painted copy of the home tab
+  // the app's own: recent searches, the saved page stack, the painted copy of the home tab, large-text mode
   'searchHistory',
   'restoreStack',
   'homeMarkup',
+  'largeText',
 ]

@@ -1,7 +1,7 @@
 // Albums: the user's own albums and their photos, the album form, and the upload of several photos at once. All
 // calls go to one handler path with a `cmd`.
 import { Http, type Envelope, type Reply, type UploadProgress } from '@/common/http'
-import { isRecord, listOf, num, str, type Rec } from '@/common/decode'
+import { done, isRecord, listOf, listPage, num, recordOf, str, type Done, type Rec } from '@/common/decode'
 
 const PATH = '/servers/xiangce.ashx'
 
@@ -33,15 +33,16 @@ export function readAlbum(item: Rec): AlbumEntry | null {
   return { TopicID, Title: str(item.Title), TopicMediaCount: num(item.TopicMediaCount), TopicUpdate: str(item.TopicUpdate), Tn: str(item.Tn) }
 }
 
-export const readAlbums = (data: unknown) => listOf(data, readAlbum)
+export const readAlbums = listPage(readAlbum)
 
 export const albumName = (a: AlbumEntry) => `${a.Title}(${a.TopicMediaCount})`
 export const albumDate = (a: AlbumEntry) => `创建于 ${a.TopicUpdate.slice(0, 10)}`
 /** The cover, or the placeholder: only an address of the service counts as a picture. */
 export const albumCover = (a: AlbumEntry) => (/^https?:\/\//.test(a.Tn) ? a.Tn : ALBUM_PLACEHOLDER)
 
-export function getAlbums(pageindex = 1): Promise<Reply> {
-  return Http.send({ url: PATH, data: { cmd: 'xiangcetype', pageindex } })
+/** The user's albums; the list comes in `data` whatever the code. */
+export function getAlbums(pageindex = 1): Promise<Reply<AlbumEntry[]>> {
+  return Http.send({ url: PATH, data: { cmd: 'xiangcetype', pageindex } }, readAlbums, { whateverCode: true })
 }
 
 // ---- album view ----
@@ -72,12 +73,12 @@ export function readContents(data: unknown): AlbumContents | null {
   return { title: str(data.title), photos: listOf(data.data, readPhoto).slice(0, PHOTO_PAGE) }
 }
 
-export function getPhotos(TopicID: Id): Promise<Reply> {
-  return Http.send({ url: PATH, data: { cmd: 'xiangceunderimg', TopicID, pageindex: 1, type: 1, pagesize: PHOTO_PAGE } })
+export function getPhotos(TopicID: Id): Promise<Reply<AlbumContents>> {
+  return Http.send({ url: PATH, data: { cmd: 'xiangceunderimg', TopicID, pageindex: 1, type: 1, pagesize: PHOTO_PAGE } }, readContents)
 }
 
-export function deletePhotos(TopicID: Id, ids: string[]): Promise<Reply> {
-  return Http.send({ url: PATH, data: { cmd: 'imgdel', TopicID, TopicMediaID: ids.join(','), type: 1 } }, { loading: '删除中' })
+export function deletePhotos(TopicID: Id, ids: string[]): Promise<Reply<Done>> {
+  return Http.send({ url: PATH, data: { cmd: 'imgdel', TopicID, TopicMediaID: ids.join(','), type: 1 } }, done, { loading: '删除中' })
 }
 
 // ---- album form ----
@@ -94,16 +95,16 @@ export function readTopic(data: unknown): TopicRecord | null {
   return { Title: str(data.Title), isprivate: p === true || p === 1 || p === '1' || p === 'true', Message: str(data.Message) }
 }
 
-export function getTopic(TopicID: Id): Promise<Reply> {
-  return Http.send({ url: PATH, data: { cmd: 'getTopicByID', TopicID } }, { loading: true })
+export function getTopic(TopicID: Id): Promise<Reply<TopicRecord>> {
+  return Http.send({ url: PATH, data: { cmd: 'getTopicByID', TopicID } }, readTopic, { loading: true })
 }
 
-export function saveTopic(TopicID: Id, TopicTitle: string, IsPrivate: boolean, Message: string): Promise<Reply> {
-  return Http.send({ url: PATH, data: { cmd: 'xiangcemanage', TopicID, TopicTitle, IsPrivate: IsPrivate ? 1 : 0, Special: 0, Message } }, { loading: '保存中' })
+export function saveTopic(TopicID: Id, TopicTitle: string, IsPrivate: boolean, Message: string): Promise<Reply<Done>> {
+  return Http.send({ url: PATH, data: { cmd: 'xiangcemanage', TopicID, TopicTitle, IsPrivate: IsPrivate ? 1 : 0, Special: 0, Message } }, done, { loading: '保存中' })
 }
 
-export function deleteTopic(TopicID: Id): Promise<Reply> {
-  return Http.send({ url: PATH, data: { cmd: 'xiangcedel', TopicID } }, { loading: '删除中' })
+export function deleteTopic(TopicID: Id): Promise<Reply<Done>> {
+  return Http.send({ url: PATH, data: { cmd: 'xiangcedel', TopicID } }, done, { loading: '删除中' })
 }
 
 /** A refusal of the album form: its `data` when text, else its `msg`. */
@@ -121,18 +122,17 @@ export interface UploadAlbum {
   label: string
 }
 
-export function readUploadAlbums(data: unknown): UploadAlbum[] {
-  const list = isRecord(data) ? data.xiangcelist : undefined
-  return listOf(list, (item) => {
+export const readUploadAlbums = recordOf((data): UploadAlbum[] =>
+  listOf(data.xiangcelist, (item) => {
     const TopicID = str(item.TopicID)
     if (!TopicID) return null
     const Title = str(item.Title)
     return { TopicID, Title, label: Title }
-  })
-}
+  }),
+)
 
-export function getUploadAlbums(): Promise<Reply> {
-  return Http.send({ url: PATH, data: { cmd: 'ListActAndXiangce' } })
+export function getUploadAlbums(): Promise<Reply<UploadAlbum[]>> {
+  return Http.send({ url: PATH, data: { cmd: 'ListActAndXiangce' } }, readUploadAlbums)
 }
 
 /**
@@ -145,6 +145,6 @@ export function pickAlbum(list: readonly UploadAlbum[], topicID: string, title: 
   return [...list].reverse().find((a) => a.Title === title) ?? null
 }
 
-export function uploadPhotos(TopicID: Id, paths: string[], onProgress?: UploadProgress): Promise<Envelope | null> {
-  return Http.uploadAlbumPhotos(TopicID, paths, onProgress)
+export function uploadPhotos(TopicID: Id, paths: string[], onProgress?: UploadProgress): Promise<Reply<Done>> {
+  return Http.uploadAlbumPhotos(TopicID, paths, { onProgress, loading: '上传中' })
 }

@@ -79,3 +79,20 @@ describe('calendar event of a period', () => {
     expect(foldLine('x'.repeat(76))).toBe(`${'x'.repeat(75)}\r\n x`)
   })
 })
+
+describe('putting an event in the calendar', () => {
+  it('hands the platform the event with its iCalendar file, identified under its link\'s host; a refusing calendar is reported', async () => {
+    const { mem } = await import('../../test/support/memoryPlatform')
+    const { startApp } = await import('../../test/support/harness')
+    const { putInCalendar } = await import('./calendar')
+    startApp()
+    const e = periodEvent(facts)!
+    expect(await putInCalendar(e, Date.UTC(2026, 11, 1))).toBe(true)
+    expect(mem.calendarEvents.at(-1)).toEqual(e)
+    const lines = parse(mem.calendarFiles.at(-1)!)
+    expect(prop(lines, 'UID')[0].value).toBe(`${e.id}@app.example`)
+    expect(prop(lines, 'SUMMARY')[0].value).toBe(facts.title)
+    mem.calendar.addEvent = () => Promise.reject(new Error('denied'))
+    expect(await putInCalendar(e)).toBe(false)
+  })
+})

@@ -2,7 +2,6 @@
 import { platform, type CalendarEvent } from '@/platform'
 import { appInfo } from '@/common/config'
 import { str } from '@/common/decode'
-import { Tool } from '@/common/tool'
 import { activityLink } from '@/common/shareLink'
 import { isOn, type MyRegRecord, type SignedMember } from '@/domains/signup'
 
@@ -159,15 +158,21 @@ export function signedUpEvent(rec: MyRegRecord, actId: string | number, schedule
   })
 }
 
-/** Hands the event to the phone's calendar; says so when it cannot. */
-export async function addToCalendar(e: CalendarEvent | null): Promise<void> {
-  if (!e) {
-    void Tool.alert('出发时间未定，暂不能添加到日历')
-    return
-  }
+/** The host an event's identifier is unique under: that of its own link. */
+function hostOf(link: string): string {
   try {
-    await platform.calendar.addEvent(e)
+    return new URL(link).host || 'localhost'
   } catch {
-    void Tool.alert('添加到日历失败')
+    return 'localhost'
+  }
+}
+
+/** Hands the event to the phone's calendar, with its file for a platform that takes one; false when it failed. */
+export async function putInCalendar(e: CalendarEvent, now = Date.now()): Promise<boolean> {
+  try {
+    await platform.calendar.addEvent(e, icsText(e, now, hostOf(e.url)))
+    return true
+  } catch {
+    return false
   }
 }

@@ -1,20 +1,30 @@
 // Certification: the identity certification and the leader application, with the rules their forms check.
 import { Http, type Reply } from '@/common/http'
 import { CertificateTypeData, SexTypeData } from '@/common/tables'
-import { listOf, str, type Rec } from '@/common/decode'
+import { done, listPage, str, textOf, type Done, type Rec } from '@/common/decode'
 
 const PATH = '/servers/renzheng.ashx'
 
 // ---- calls ----
 
-/** Whether the identity is certified: a refusal's `data` names the reason ("没有身份", "审核通过的活动不足3个"). */
-export function identityStatus(): Promise<Reply<unknown>> {
-  return Http.send({ url: PATH, data: { cmd: 'ifsfrz' } }, { loading: true })
+/** Whether the identity is certified, and if not why ("没有身份", "审核通过的活动不足3个", or another text). */
+export interface IdentityStatus {
+  certified: boolean
+  reason: string
 }
 
-/** The leader application's result: -1 none yet, 0 waiting, 1 approved, 2 refused. */
-export function leaderResult(): Promise<Reply<unknown>> {
-  return Http.send({ url: PATH, data: { cmd: 'ldrzresult' } }, { loading: true })
+/** Read whatever the code: code 1 is certified, another code's `data` names the reason. */
+export function readIdentityStatus(data: unknown, envelope: { code: unknown }): IdentityStatus {
+  return Number(envelope.code) === 1 ? { certified: true, reason: '' } : { certified: false, reason: textOf(data) ?? '' }
+}
+
+export function identityStatus(): Promise<Reply<IdentityStatus>> {
+  return Http.send({ url: PATH, data: { cmd: 'ifsfrz' } }, readIdentityStatus, { loading: true, whateverCode: true })
+}
+
+/** The leader application's result as text: "-1" none yet, "0" waiting, "1" approved, "2" refused. */
+export function leaderResult(): Promise<Reply<string>> {
+  return Http.send({ url: PATH, data: { cmd: 'ldrzresult' } }, textOf, { loading: true })
 }
 
 export interface IdentityForm {
@@ -27,9 +37,10 @@ export interface IdentityForm {
   birthDay: string
 }
 
-export function submitIdentity(f: IdentityForm): Promise<Reply<unknown>> {
+export function submitIdentity(f: IdentityForm): Promise<Reply<Done>> {
   return Http.send(
     { url: PATH, data: { cmd: 'sfrz', IDCard: f.IDCard, RealName: f.RealName, DType: f.DType, imgurl: f.imgurl, sex: f.sex, birthDay: f.birthDay } },
+    done,
     { loading: '提交中' },
   )
 }
@@ -49,7 +60,7 @@ export interface LeaderForm {
   Description: string
 }
 
-export function applyLeader(f: LeaderForm): Promise<Reply<unknown>> {
+export function applyLeader(f: LeaderForm): Promise<Reply<Done>> {
   // the service reads the keys in this order
   return Http.send(
     {
@@ -70,16 +81,17 @@ export function applyLeader(f: LeaderForm): Promise<Reply<unknown>> {
         Description: f.Description,
       },
     },
+    done,
     { loading: '提交中' },
   )
 }
 
-export function cityChoices(): Promise<Reply<unknown>> {
-  return Http.send({ url: '/servers/home.ashx', data: { cmd: 'getcitylist' } })
+export function cityChoices(): Promise<Reply<Choice[]>> {
+  return Http.send({ url: '/servers/home.ashx', data: { cmd: 'getcitylist' } }, cityEntries)
 }
 
-export function sportChoices(): Promise<Reply<unknown>> {
-  return Http.send({ url: '/servers/theme.ashx', data: { cmd: 'hottheme' } })
+export function sportChoices(): Promise<Reply<Choice[]>> {
+  return Http.send({ url: '/servers/theme.ashx', data: { cmd: 'hottheme' } }, sportEntries)
 }
 
 // ---- the status screen ----
@@ -176,13 +188,10 @@ export const diffList: readonly Choice[] = [
 ]
 
 /** Cities of the service's list as sheet entries; the nationwide entry is no city to lead in. */
-export function cityEntries(data: unknown): Choice[] {
-  return listOf(data, (c: Rec) => (str(c.citycode) && str(c.citycode) !== '0086' ? { value: str(c.citycode), label: str(c.cityname) } : null))
-}
+/** The cities a leader can apply for: every city of the list but the whole country. */
+export const cityEntries = listPage((c: Rec): Choice | null => (str(c.citycode) && str(c.citycode) !== '0086' ? { value: str(c.citycode), label: str(c.cityname) } : null))
 
-export function sportEntries(data: unknown): Choice[] {
-  return listOf(data, (t: Rec) => (str(t.ID) ? { value: str(t.ID), label: str(t.Name) } : null))
-}
+export const sportEntries = listPage((t: Rec): Choice | null => (str(t.ID) ? { value: str(t.ID), label: str(t.Name) } : null))
 
 export interface LeaderFields {
   phone: string

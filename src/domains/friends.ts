@@ -3,7 +3,7 @@ import { Http, type Reply, type SendOptions } from '@/common/http'
 import { Cache } from '@/common/cache'
 import { Tool } from '@/common/tool'
 import { platform } from '@/platform'
-import { isRecord, jsonOf, listOf, num, str, type Rec } from '@/common/decode'
+import { isRecord, jsonOf, listOf, listPage, num, str, type Rec } from '@/common/decode'
 
 // ---- records ----
 
@@ -73,17 +73,20 @@ export function readContactGroups(data: unknown): ContactGroup[] {
 
 // ---- calls ----
 
-export function searchUser(keyword: string): Promise<Reply<unknown>> {
-  return Http.send({ url: '/Servers/common.ashx', data: { cmd: 'searchuser', key: keyword, index: 1 } }, { loading: true })
+/** The users matching a keyword; a refusal's data is read as the list too (a reason text is no list). */
+export function searchUser(keyword: string): Promise<Reply<SearchResult[]>> {
+  return Http.send({ url: '/Servers/common.ashx', data: { cmd: 'searchuser', key: keyword, index: 1 } }, listPage(readSearchResult), { loading: true, whateverCode: true })
 }
 
-export function requestAddFriend(uid: string | number, loading: SendOptions['loading'] = '提交中'): Promise<Reply<unknown>> {
-  return Http.send({ url: '/Servers/common.ashx', data: { cmd: 'requestAddFriend', uid } }, { loading })
+export function requestAddFriend(uid: string | number, loading: SendOptions['loading'] = '提交中'): Promise<Reply<FollowOutcome>> {
+  return Http.send({ url: '/Servers/common.ashx', data: { cmd: 'requestAddFriend', uid } }, readFollow, { loading })
 }
 
-/** The picture address of the user's own QR code, fresh from the service. */
-export function qrcodeOf(loading: SendOptions['loading'] = true): Promise<Reply<unknown>> {
-  return Http.send({ url: '/servers/common.ashx', data: { cmd: 'qrcode', type: 'person' } }, { loading })
+const isPictureAddress = (v: unknown): v is string => typeof v === 'string' && /^(https?:\/\/|data:image\/)/i.test(v.trim())
+
+/** The picture address of the user's own QR code, fresh from the service; anything else is unreadable. */
+export function qrcodeOf(loading: SendOptions['loading'] = true): Promise<Reply<string>> {
+  return Http.send({ url: '/servers/common.ashx', data: { cmd: 'qrcode', type: 'person' } }, (d) => (isPictureAddress(d) ? d.trim() : null), { loading })
 }
 
 /** Fetches the contact list, stores it for the screens (as the request layer's own refresh does) and hands it back. */
@@ -111,12 +114,15 @@ export interface FollowOutcome {
   toast: string
 }
 
-/** What a follow answer means: followed only on code 1 with `data` 3 or 4. */
-export function followOutcome(reply: Reply<unknown>): FollowOutcome {
-  if (reply.ok) {
-    const d = num(reply.data, NaN)
-    return { followed: d === 3 || d === 4, toast: followTexts[d] ?? (str(reply.data) || followTexts[2]) }
-  }
+/** What a follow answer of code 1 means: followed only with `data` 3 or 4. */
+export function readFollow(data: unknown): FollowOutcome {
+  const d = num(data, NaN)
+  return { followed: d === 3 || d === 4, toast: followTexts[d] ?? (str(data) || followTexts[2]) }
+}
+
+/** What a follow ends in: the answer's meaning, or the refusal's text. */
+export function followOutcome(reply: Reply<FollowOutcome>): FollowOutcome {
+  if (reply.ok) return reply.data
   // the request layer has told the user itself
   if (reply.reason === 'stopped') return { followed: false, toast: '' }
   return { followed: false, toast: reply.text }
@@ -128,8 +134,6 @@ export function followOutcome(reply: Reply<unknown>): FollowOutcome {
 let codeOwner: string | null = null
 
 export const QR_FAILED = '二维码获取失败，请稍后重试'
-
-const isPictureAddress = (v: unknown): v is string => typeof v === 'string' && /^(https?:\/\/|data:image\/)/i.test(v.trim())
 
 /**
  * The address of the logged-in user's QR code picture. It is fetched once per run for each user: the stored address
@@ -145,15 +149,13 @@ export async function myQrCode(loading: SendOptions['loading'] = true): Promise<
   Tool.codeImageUrl = ''
   codeOwner = null
   const reply = await qrcodeOf(loading)
+  if (!reply.ok && reply.reason === 'unreadable') return { ok: false, reason: 'refused', envelope: reply.envelope ?? { code: 1, data: '' }, text: QR_FAILED }
   if (!reply.ok) return reply
-  if (!isPictureAddress(reply.data)) {
-    return { ok: false, reason: 'refused', envelope: reply.envelope, text: QR_FAILED }
-  }
   // the answer may belong to a login that has ended meanwhile
   if (str(Cache.getUserInfo()?.UserID) !== uid) return { ok: false, reason: 'stopped', text: '' }
-  Tool.codeImageUrl = reply.data.trim()
+  Tool.codeImageUrl = reply.data
   codeOwner = uid
-  return { ok: true, data: Tool.codeImageUrl, envelope: reply.envelope as never }
+  return reply
 }
 
 /** "扫一扫": the scanner, then wherever the code leads; closing it without a code does nothing. */

@@ -1,93 +1,14 @@
 // Activity management: the service calls of the hub and its task screens, their record readers and shared rules.
-import { Http, type Reply } from '@/common/http'
-import { isRecord, jsonOf, listOf, num, str, type Rec } from '@/common/decode'
+import { Http, type Reply, type SendOptions } from '@/common/http'
+import { done, isRecord, jsonOf, listOf, listPage, num, recordOf, str, type Done, type Rec } from '@/common/decode'
+import { readPeriods, type PeriodRecord } from './periods'
 import { ActNoticeType, memberStatusLabel, type CodeList } from '@/common/tables'
-import { SubmitGuard } from '@/common/submitGuard'
-import { Tool } from '@/common/tool'
-import type { Query } from '@/app/query'
-import { nav } from '@/app/nav'
-import { platform } from '@/platform'
 import { blankPlace } from './places'
 
 const ACT = '/servers/ActNewHandler.ashx'
 const MANAGE = '/servers/ActManageNew.ashx'
 
 type Id = string | number
-
-// ---- the task screens of one period ----
-
-const BACK_DELAY = 1000
-
-/**
- * The common ground of the screens that change one period of a published activity (its places, periods, status,
- * sign-up options, costs): which activity and period, the one load everything stands on, and the way back after a
- * save. Nothing may be saved before that load has answered with a readable record: saving a list that never
- * arrived would replace what is stored.
- */
-export abstract class PeriodTaskScreen {
-  actid = ''
-  schid = ''
-  phase: 'loading' | 'ready' | 'error' = 'loading'
-  errorText = ''
-  guard = new SubmitGuard()
-  backTimer = 0
-
-  onLoad(query: Query): void {
-    this.actid = query.actId ?? ''
-    this.schid = query.scheduleID ?? ''
-    void this.load()
-  }
-
-  onUnload(): void {
-    if (this.backTimer) platform.timers.clearTimeout(this.backTimer)
-  }
-
-  abstract load(): Promise<void>
-
-  /** the stored record arrived with code 1 */
-  get loaded(): boolean {
-    return this.phase === 'ready'
-  }
-
-  /**
-   * Sends the screen's load and reads its answer: the record, or null with the retry row's text set. The caller
-   * takes the record in and only then sets the phase to ready, so no empty state shows in between. A refusal is
-   * also said at once where `sayRefusal`.
-   */
-  protected async fetchRecord<T>(request: () => Promise<Reply>, read: (data: unknown) => T | null, unreadable: string, sayRefusal: boolean): Promise<T | null> {
-    this.phase = 'loading'
-    const reply = await request()
-    const record = reply.ok ? read(reply.data) : null
-    if (record === null) {
-      this.errorText = reply.ok ? unreadable : reply.text || '加载失败'
-      this.phase = 'error'
-      if (sayRefusal && !reply.ok && reply.reason === 'refused') void Tool.alertRefusal(reply)
-    }
-    return record
-  }
-
-  /**
-   * Sends a change under the guard. A refusal is said (in silence it would look like a button that does nothing);
-   * a success is toasted, by default as "修改成功", and the screen goes back.
-   */
-  protected saveThenBack(send: () => Promise<Reply>, title: (msg: string) => string = () => '修改成功'): Promise<boolean> {
-    return this.guard.run(async () => {
-      const reply = await send()
-      if (!reply.ok) {
-        if (reply.reason === 'refused') void Tool.alertRefusal(reply)
-        return false
-      }
-      await platform.dialogs.toast({ title: title(reply.envelope.msg ?? ''), icon: 'success' })
-      this.backSoon()
-      return true
-    })
-  }
-
-  /** After a saved change: back to the hub once the success has been seen. */
-  backSoon(): void {
-    this.backTimer = platform.timers.setTimeout(() => nav.navigateBack(1), BACK_DELAY)
-  }
-}
 
 // ---- management hub ----
 
@@ -157,8 +78,8 @@ export function roleOf(info: Rec): number | undefined {
   return Number.isFinite(n) ? n : undefined
 }
 
-export function getMenu(actId: Id, scheduleId: Id): Promise<Reply> {
-  return Http.send({ url: ACT, data: { action: 'GetMenuNew', ActID: actId, ScheduleID: scheduleId } })
+export function getMenu(actId: Id, scheduleId: Id): Promise<Reply<MenuRecord>> {
+  return Http.send({ url: ACT, data: { action: 'GetMenuNew', ActID: actId, ScheduleID: scheduleId } }, readMenu)
 }
 
 /** The insurance page of a period, or "" unless both ids are digits. */
@@ -221,19 +142,21 @@ export function matchesFilter(m: ManagedMember, filter: number): boolean {
   return false
 }
 
-export function getScheduleInfo(scheduleId: Id): Promise<Reply> {
-  return Http.send({ url: ACT, data: { action: 'GetScheduleInfo', ScheduleID: scheduleId } })
+/** The period's counts; the service sends them whatever the code. */
+export function getScheduleInfo(scheduleId: Id): Promise<Reply<ScheduleSummary>> {
+  return Http.send({ url: ACT, data: { action: 'GetScheduleInfo', ScheduleID: scheduleId } }, readSummary, { whateverCode: true })
 }
 
 export const MEMBER_PAGE = 10
 
-export function getMemberDetails(scheduleId: Id, page: number): Promise<Reply> {
-  return Http.send({ url: ACT, data: { action: 'GetMemberDetails', ScheduleID: scheduleId, size: MEMBER_PAGE, page } })
+export function getMemberDetails(scheduleId: Id, page: number): Promise<Reply<ManagedMember[]>> {
+  return Http.send({ url: ACT, data: { action: 'GetMemberDetails', ScheduleID: scheduleId, size: MEMBER_PAGE, page } }, listPage(readMember))
 }
 
-export function acceptMembers(actId: Id, scheduleId: Id, memberIds: Id[]): Promise<Reply> {
+export function acceptMembers(actId: Id, scheduleId: Id, memberIds: Id[]): Promise<Reply<Done>> {
   return Http.send(
     { url: MANAGE, data: { action: 'AcceptMember', actID: actId, schID: scheduleId, issms: 0, memberslist: JSON.stringify(memberIds) } },
+    done,
     { loading: '提交中' },
   )
 }
@@ -251,8 +174,8 @@ export function readContacts(data: unknown): ContactEntry[] {
   return listOf(v.ActMemberDetail, (r) => ({ NickName: str(r.NickName), RealName: str(r.RealName), Sex: num(r.Sex), Phone: str(r.Phone) }))
 }
 
-export function getContactsBooks(scheduleId: Id): Promise<Reply> {
-  return Http.send({ url: MANAGE, data: { action: 'GetContactsBooks', ScheduleID: scheduleId } }, { loading: true })
+export function getContactsBooks(scheduleId: Id): Promise<Reply<ContactEntry[]>> {
+  return Http.send({ url: MANAGE, data: { action: 'GetContactsBooks', ScheduleID: scheduleId } }, readContacts, { loading: true })
 }
 
 /** What a phone is asked to dial: the digits of the number, with "+" and "-". */
@@ -262,12 +185,12 @@ export function dialNumber(phone: string): string {
 
 // ---- periods and status ----
 
-export function getScheduleList(actId: Id): Promise<Reply> {
-  return Http.send({ url: ACT, data: { action: 'GetScheduleList', ActID: actId } }, { loading: true })
+export function getScheduleList(actId: Id): Promise<Reply<PeriodRecord[]>> {
+  return Http.send({ url: ACT, data: { action: 'GetScheduleList', ActID: actId } }, (d) => (Array.isArray(d) ? readPeriods(d) : null), { loading: true })
 }
 
-export function saveSchedules(actId: Id, periods: unknown[]): Promise<Reply> {
-  return Http.send({ url: MANAGE, data: { action: 'ScheduleManage', aid: actId, getDateStr: JSON.stringify(periods) } }, { loading: '提交中' })
+export function saveSchedules(actId: Id, periods: unknown[]): Promise<Reply<Done>> {
+  return Http.send({ url: MANAGE, data: { action: 'ScheduleManage', aid: actId, getDateStr: JSON.stringify(periods) } }, done, { loading: '提交中' })
 }
 
 export interface StatusSchedule {
@@ -284,13 +207,14 @@ export function readStatus(data: unknown): StatusSchedule | null {
   return { ActStatus: num(s.ActStatus, NaN), ActState: str(s.ActState), CancelReason: str(s.CancelReason) }
 }
 
-export function getActStatus(scheduleId: Id): Promise<Reply> {
-  return Http.send({ url: MANAGE, data: { action: 'GetActStatusNew', ScheduleID: scheduleId } }, { loading: true })
+export function getActStatus(scheduleId: Id): Promise<Reply<StatusSchedule>> {
+  return Http.send({ url: MANAGE, data: { action: 'GetActStatusNew', ScheduleID: scheduleId } }, readStatus, { loading: true })
 }
 
-export function changeActStatus(actId: Id, scheduleId: Id, reason: string, status: string): Promise<Reply> {
+export function changeActStatus(actId: Id, scheduleId: Id, reason: string, status: string): Promise<Reply<Done>> {
   return Http.send(
     { url: MANAGE, data: { action: 'ChangeActStatusNew', ActID: actId, ScheduleID: scheduleId, Reason: reason, Status: status } },
+    done,
     { loading: '提交中' },
   )
 }
@@ -362,11 +286,11 @@ export function newCostItem(scheduleId: number | string): CostItem {
   return { ID: 0, CostName: '', CostMust: false, Costs: 0, CostDesc: '', ScheduleID: scheduleId }
 }
 
-export function getCostList(scheduleId: Id, actId: Id): Promise<Reply> {
-  return Http.send({ url: ACT, data: { action: 'GetCostList', ScheduleID: scheduleId, ActID: actId } }, { loading: true })
+export function getCostList(scheduleId: Id, actId: Id): Promise<Reply<CostRecord>> {
+  return Http.send({ url: ACT, data: { action: 'GetCostList', ScheduleID: scheduleId, ActID: actId } }, readCostRecord, { loading: true })
 }
 
-export function updateCost(actId: Id, scheduleId: Id, payType: number, applyType: number, costs: CostItem[], benefits: Benefits): Promise<Reply> {
+export function updateCost(actId: Id, scheduleId: Id, payType: number, applyType: number, costs: CostItem[], benefits: Benefits): Promise<Reply<Done>> {
   const b = benefits
   return Http.send(
     {
@@ -381,11 +305,12 @@ export function updateCost(actId: Id, scheduleId: Id, payType: number, applyType
         jsonbenefits: JSON.stringify({ OnWxShareBenefitCount: b.OnWxShareBenefitCount, OnWxShareBenefitMoney: b.OnWxShareBenefitMoney, PreBenefitCount: b.PreBenefitCount, PreBenefitMoney: b.PreBenefitMoney }),
       },
     },
+    done,
     { loading: '提交中' },
   )
 }
 
-// ---- sign-up settings (the stored activity comes from getActInfo of the publishing domain) ----
+// ---- sign-up settings ----
 
 export interface ActInfo {
   action: 'ActUpdate'
@@ -435,8 +360,13 @@ export function actInfoOf(actId: string, stored: Rec): ActInfo {
   }
 }
 
-export function actUpdate(info: ActInfo): Promise<Reply> {
-  return Http.send({ url: MANAGE, data: { ...info } }, { loading: '提交中' })
+/** The stored activity as the sign-up settings edit it (GetActInfo). */
+export function getActSettings(actId: Id, loading: SendOptions['loading'] = false): Promise<Reply<ActInfo>> {
+  return Http.send({ url: ACT, data: { action: 'GetActInfo', ActID: actId } }, recordOf((r) => actInfoOf(String(actId), r)), { loading })
+}
+
+export function actUpdate(info: ActInfo): Promise<Reply<Done>> {
+  return Http.send({ url: MANAGE, data: { ...info } }, done, { loading: '提交中' })
 }
 
 // ---- gathering places ----
@@ -464,12 +394,12 @@ export function nextPlaceNumber(list: Gatplace[]): number {
   return list.length ? list[list.length - 1].GatplaceNum + 1 : 1
 }
 
-export function getGatplaces(actId: Id): Promise<Reply> {
-  return Http.send({ url: ACT, data: { action: 'GetActGatplaces', ActID: actId } }, { loading: true })
+export function getGatplaces(actId: Id): Promise<Reply<Gatplace[]>> {
+  return Http.send({ url: ACT, data: { action: 'GetActGatplaces', ActID: actId } }, listPage(readGatplace), { loading: true })
 }
 
-export function saveGatplaces(actId: Id, list: Gatplace[]): Promise<Reply> {
-  return Http.send({ url: MANAGE, data: { action: 'SaveGatplace', ActID: actId, Gatplaces: JSON.stringify(list) } }, { loading: '提交中' })
+export function saveGatplaces(actId: Id, list: Gatplace[]): Promise<Reply<Done>> {
+  return Http.send({ url: MANAGE, data: { action: 'SaveGatplace', ActID: actId, Gatplaces: JSON.stringify(list) } }, done, { loading: '提交中' })
 }
 
 // ---- private messages and SMS ----
@@ -483,8 +413,8 @@ export function readLetterMembers(text: string): LetterMember[] {
   return listOf(jsonOf(text), (r) => (r.UserID === undefined || r.UserID === null ? null : { UserID: idOf(r.UserID), NickName: str(r.NickName) }))
 }
 
-export function sendLetter(actId: Id, content: string, userIds: (number | string)[]): Promise<Reply> {
-  return Http.send({ url: MANAGE, data: { action: 'SendLetter', ActID: actId, content, UserIDs: JSON.stringify(userIds) } }, { loading: '发送中' })
+export function sendLetter(actId: Id, content: string, userIds: (number | string)[]): Promise<Reply<Done>> {
+  return Http.send({ url: MANAGE, data: { action: 'SendLetter', ActID: actId, content, UserIDs: JSON.stringify(userIds) } }, done, { loading: '发送中' })
 }
 
 export const NOTICE_TYPES: CodeList = ActNoticeType
@@ -542,8 +472,19 @@ export function smsPreview(index: number, f: Pick<SmsFields, 'actTitle' | 'LDNam
   }
 }
 
-export function getBeforeSmsActInfo(actId: Id, scheduleId: Id, midText: string): Promise<Reply> {
-  return Http.send({ url: MANAGE, data: { action: 'GetBeforeSmsActInfo', ActID: actId, ScheduleID: scheduleId, mid: midText } })
+/** The activity's title and its leader, which the SMS texts name. */
+export interface SmsActInfo {
+  Title: string
+  LDName: string
+  LDPhone: string
+}
+
+export const readSmsActInfo = recordOf<SmsActInfo>((v) =>
+  isRecord(v.actData) ? { Title: str(v.actData.Title), LDName: str(v.actData.LDName), LDPhone: str(v.actData.LDPhone) } : null,
+)
+
+export function getBeforeSmsActInfo(actId: Id, scheduleId: Id, midText: string): Promise<Reply<SmsActInfo>> {
+  return Http.send({ url: MANAGE, data: { action: 'GetBeforeSmsActInfo', ActID: actId, ScheduleID: scheduleId, mid: midText } }, readSmsActInfo)
 }
 
 export interface SmsRequest extends SmsFields {
@@ -571,10 +512,19 @@ function smsData(action: string, r: SmsRequest) {
   }
 }
 
-export function smsCount(r: SmsRequest): Promise<Reply> {
-  return Http.send({ url: MANAGE, data: smsData('SendSmsCount', r) }, { loading: '计算中' })
+/** What a sending would take: how many members, messages and SMS. */
+export interface SmsCost {
+  userCount: number
+  msgCount: number
+  smsCount: number
 }
 
-export function sendSms(r: SmsRequest): Promise<Reply> {
-  return Http.send({ url: MANAGE, data: smsData('SendSMS', r) }, { loading: '发送中' })
+export const readSmsCost = recordOf<SmsCost>((d) => ({ userCount: num(d.userCount), msgCount: num(d.msgCount), smsCount: num(d.smsCount) }))
+
+export function smsCount(r: SmsRequest): Promise<Reply<SmsCost>> {
+  return Http.send({ url: MANAGE, data: smsData('SendSmsCount', r) }, readSmsCost, { loading: '计算中' })
+}
+
+export function sendSms(r: SmsRequest): Promise<Reply<Done>> {
+  return Http.send({ url: MANAGE, data: smsData('SendSMS', r) }, done, { loading: '发送中' })
 }

@@ -1,7 +1,7 @@
 // Publishing: the activity publish record with its drafts, checks and labels; my publications; the detail text.
-import { Http, type Reply, type UploadOutcome } from '@/common/http'
+import { Http, type Reply, type UploadedImage, type UploadOptions } from '@/common/http'
 import { Cache } from '@/common/cache'
-import { isRecord, jsonOf, listOf, num, str, type Rec } from '@/common/decode'
+import { done, isRecord, jsonOf, listOf, listPage, num, str, textOf, type Done, type Rec } from '@/common/decode'
 import { platform } from '@/platform'
 import { readPeriods } from './periods'
 import { findCity } from '@/common/tables/region'
@@ -288,21 +288,47 @@ export function readMoreSettings(text: unknown): MoreSettings {
 // ---- calls ----
 
 /** The cover by the common upload contract (file field named after the local path). */
-export function uploadPicture(localPath: string): Promise<UploadOutcome> {
-  return Http.uploadImage(localPath)
+export function uploadPicture(localPath: string, options: UploadOptions = {}): Promise<Reply<UploadedImage>> {
+  return Http.uploadImage(localPath, options)
 }
 
-export function newPublish(act: ActObj): Promise<Reply<unknown>> {
-  return Http.send({ url: ACT, data: { ...act } }, { loading: '发布中' })
+/** A publication that went through, with the new activity's id ("" when the service sent none). */
+export interface Published {
+  actId: string
 }
 
-/** The stored activity: the fields the management screens edit, and its detail HTML. */
-export function getActInfo(actId: Id, loading: boolean | string = false): Promise<Reply<unknown>> {
-  return Http.send({ url: ACT, data: { action: 'GetActInfo', ActID: actId } }, { loading })
+export function newPublish(act: ActObj): Promise<Reply<Published>> {
+  return Http.send({ url: ACT, data: { ...act } }, (d): Published => ({ actId: textOf(d) ?? '' }), { loading: '发布中' })
 }
 
-export function actContentUpdate(actId: Id, html: string): Promise<Reply<unknown>> {
-  return Http.send({ url: MANAGE, data: { action: 'ActContentUpdate', ActID: actId, vContent: encodeContent(html) } }, { loading: '保存中' })
+/**
+ * The user's newest activities titled `title`, as their space lists them (by title and time, newest first): where
+ * a publication whose answer was lost would be.
+ */
+export async function ownActivitiesTitled(title: string): Promise<string[] | null> {
+  const id = Cache.getUserInfo()?.UserID
+  if (id === undefined || id === null || id === '') return null
+  const read = listPage((r) => (num(r.cType) === 400 && str(r.content) === title ? `${str(r.content)}|${str(r.cDate)}` : null))
+  const reply = await Http.send({ url: '/api/Lys/User/GetUserSpaceByUser', data: { UserID: id, page: 1, size: 10 } }, read)
+  return reply.ok ? reply.data : null
+}
+
+/** The newest of the user's published activities titled `title` (its id), or '' when none is found. */
+export async function newestPublishedTitled(title: string): Promise<string> {
+  const read = listPage((r) => (str(r.Title) === title ? num(r.ActID, NaN) : null))
+  const reply = await Http.send({ url: ACT, data: { action: 'myactNew', page: 1, size: 50, type: 4 } }, read)
+  if (!reply.ok) return ''
+  const ids = reply.data.filter((n) => Number.isFinite(n))
+  return ids.length ? String(Math.max(...ids)) : ''
+}
+
+/** The stored activity's detail HTML (GetActInfo); an answer without it is unreadable. */
+export function getActContent(actId: Id, loading: boolean | string = false): Promise<Reply<string>> {
+  return Http.send({ url: ACT, data: { action: 'GetActInfo', ActID: actId } }, readActContent, { loading })
+}
+
+export function actContentUpdate(actId: Id, html: string): Promise<Reply<Done>> {
+  return Http.send({ url: MANAGE, data: { action: 'ActContentUpdate', ActID: actId, vContent: encodeContent(html) } }, done, { loading: '保存中' })
 }
 
 /** The stored detail HTML of a GetActInfo answer, or null when the answer holds none. */
@@ -345,10 +371,18 @@ export function readMyPost(r: Rec): MyPost | null {
   }
 }
 
-export function myPublications(page: number): Promise<Reply<unknown>> {
-  return Http.send({ url: '/api/Lys/Lys/GetByUserID', data: { page, pagesize: 10 } })
+export function myPublications(page: number): Promise<Reply<MyPost[]>> {
+  return Http.send({ url: '/api/Lys/Lys/GetByUserID', data: { page, pagesize: 10 } }, listPage(readMyPost))
 }
 
-export function deletePublication(id: Id): Promise<Reply<unknown>> {
-  return Http.send({ url: '/api/Lys/Lys/Del', data: { id } }, { loading: '删除中' })
+export function deletePublication(id: Id): Promise<Reply<Done>> {
+  return Http.send({ url: '/api/Lys/Lys/Del', data: { id } }, done, { loading: '删除中' })
+}
+
+/** The user's newest posts whose text is `content` (as sent): where a post whose answer was lost would be. */
+export async function ownPostsWith(content: string): Promise<string[] | null> {
+  const reply = await myPublications(1)
+  if (!reply.ok) return null
+  const wanted = content.trim()
+  return reply.data.filter((p) => p.Content.trim() === wanted).map((p) => String(p.ID))
 }

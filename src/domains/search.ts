@@ -1,9 +1,9 @@
 // What the search screen offers before anything is typed: the user's recent searches, kept on the phone, and the
 // hot themes of the current city.
 import { platform } from '@/platform'
-import type { Reply } from '@/common/http'
-import { listOf, str } from '@/common/decode'
-import { hotThemes } from '@/domains/activities'
+import { hotThemes, type HotTheme } from '@/domains/activities'
+
+export type { HotTheme }
 
 export const RECENT_KEY = 'searchHistory'
 export const RECENT_MAX = 10
@@ -28,14 +28,8 @@ export function clearRecentSearches(): Promise<void> {
   return platform.storage.remove(RECENT_KEY)
 }
 
-export interface HotTheme {
-  ID: number | string
-  Name: string
-}
-
 /** The city's hot themes, hottest first; an unreadable entry is left out. */
 export async function cityThemes(citycode: string): Promise<HotTheme[]> {
-  const reply: Reply<unknown> = await hotThemes(citycode)
-  if (!reply.ok) return []
-  return listOf(reply.data, (t) => (str(t.Name) ? { ID: str(t.ID), Name: str(t.Name) } : null))
+  const reply = await hotThemes(citycode)
+  return reply.ok ? reply.data : []
 }

@@ -1,5 +1,7 @@
 // The my tab and its service pages: feedback, the service's web pages, pictures sent with a form, clearing the store.
-import { Http, refusalText, type Reply } from '@/common/http'
+import { Http } from '@/common/http'
+import { uploadFailureText, type Reply } from '@/common/reply'
+import { done, type Done } from '@/common/decode'
 import { Cache } from '@/common/cache'
 import { Tool } from '@/common/tool'
 import { chatHelp } from '@/common/chatHelp'
@@ -17,9 +19,10 @@ export interface FeedbackForm {
 }
 
 /** Feedback or a report to the service's staff. The handler has this form only: no `cmd` is sent. */
-export function sendFeedback(f: FeedbackForm): Promise<Reply<unknown>> {
+export function sendFeedback(f: FeedbackForm): Promise<Reply<Done>> {
   return Http.send(
     { url: '/servers/company.ashx', data: { advice: f.advice, contactStyle: f.contactStyle, content: f.content, CityCode: Cache.getCity().citycode } },
+    done,
     { loading: '提交中' },
   )
 }
@@ -31,37 +34,41 @@ export function isUploaded(address: string): boolean {
   return /^https?:\/\//i.test(address)
 }
 
-export type UploadResult = { ok: true; urls: string[] } | { ok: false; text: string }
+/**
+ * How far a set of uploads has come, in percent of the set: each item's share (0 to 1) counts alike, and the
+ * figure never goes back.
+ */
+export function setProgress(count: number, onProgress?: (percent: number) => void): (item: number, share: number) => void {
+  const shares = new Array<number>(count).fill(0)
+  let shown = 0
+  return (item, share) => {
+    if (!onProgress || !count) return
+    shares[item] = Math.max(shares[item], Math.min(1, share))
+    const percent = Math.round((shares.reduce((a, b) => a + b, 0) / count) * 100)
+    if (percent > shown) onProgress((shown = percent))
+  }
+}
 
 /**
  * Uploads the chosen pictures one by one (the common upload contract) and hands back their display addresses, in
  * order; an address already uploaded is kept as it is. The first failure stops the rest: nothing is to be sent then.
+ * A failure's text is the one the forms show. `onProgress` hears how far the whole set has come, in percent.
  */
-export async function uploadPictures(paths: readonly string[]): Promise<UploadResult> {
+export async function uploadPictures(paths: readonly string[], onProgress?: (percent: number) => void): Promise<Reply<string[]>> {
   const urls: string[] = []
-  if (!paths.some((p) => !isUploaded(p))) return { ok: true, urls: [...paths] }
-  platform.dialogs.showLoading({ title: '上传中', mask: true })
-  try {
-    for (const path of paths) {
-      if (isUploaded(path)) {
-        urls.push(path)
-        continue
-      }
-      const { envelope, image } = await Http.uploadImage(path)
-      if (!image || (envelope && Number(envelope.code) !== 1)) {
-        return { ok: false, text: envelope ? refusalText(envelope, '图片上传失败') : '图片上传失败，请检查网络后重试' }
-      }
-      urls.push(image.FinallyImage)
+  const progress = setProgress(paths.length, onProgress)
+  for (const [i, path] of paths.entries()) {
+    if (isUploaded(path)) {
+      urls.push(path)
+      progress(i, 1)
+      continue
     }
-  } finally {
-    platform.dialogs.hideLoading()
+    const up = await Http.uploadImage(path, { loading: '上传中', onProgress: (sent, total) => progress(i, total > 0 ? sent / total : 0) })
+    progress(i, 1)
+    if (!up.ok) return { ...up, text: uploadFailureText(up, '图片') }
+    urls.push(up.data.FinallyImage)
   }
-  return { ok: true, urls }
-}
-
-/** A failed upload as the forms show it: the "提示" modal. */
-export async function showUploadFailure(text: string): Promise<void> {
-  await platform.dialogs.modal({ title: '提示', content: text, showCancel: false })
+  return { ok: true, data: urls, envelope: { code: 1, msg: '', data: urls } }
 }
 
 // ---- the service's web pages ----
@@ -91,6 +98,7 @@ export function clearStore(): void {
   chatHelp.conversationList = []
   chatHelp.newMessage = false
   for (const key of APP_STORAGE_KEYS) void platform.storage.remove(key)
+  Cache.forgetHeldCopies()
   Tool.forgetUser()
   Cache.setSelfUserId('')
 }

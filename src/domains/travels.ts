@@ -1,7 +1,7 @@
 // Travel posts and companion-wanted posts, their comments, the compose screens' pickers and the user space:
 // each service call of the area, the record readers and the texts built from the records.
 import { Http, type Reply } from '@/common/http'
-import { isRecord, listOf, num, str, type Rec } from '@/common/decode'
+import { done, isRecord, listPage, num, str, type Done, type Rec } from '@/common/decode'
 
 // ---- records ----
 
@@ -247,17 +247,31 @@ export interface ProfileRow {
   editable: boolean
 }
 
-export function profileRows(data: unknown, self: boolean): ProfileRow[] {
+/** The profile of a space (its `userinfo`); `sex` true for a man. */
+export interface SpaceProfile {
+  nickName: string
+  sex: boolean
+  cityName: string
+  levelJifen: string
+  phone: string
+  email: string
+}
+
+export function readProfile(data: unknown): SpaceProfile | null {
   const u = isRecord(data) && isRecord(data.userinfo) ? data.userinfo : null
-  if (!u) return []
+  if (!u) return null
   const sex = u.sex === true || (typeof u.sex === 'number' && u.sex !== 0) || (typeof u.sex === 'string' && u.sex !== '' && Number(u.sex) !== 0 && u.sex !== 'false')
+  return { nickName: str(u.nickName), sex, cityName: str(u.cityName), levelJifen: str(u.levelJifen), phone: str(u.phone), email: str(u.email) }
+}
+
+export function profileRows(u: SpaceProfile, self: boolean): ProfileRow[] {
   const rows: [string, string, boolean][] = [
-    ['昵称', str(u.nickName), true],
-    ['性别', sex ? '男' : '女', true],
-    ['所在城市', str(u.cityName) || '未知', true],
-    ['等级', `Lv.${str(u.levelJifen)}`, false],
-    ['手机号码', str(u.phone), false],
-    ['邮箱', str(u.email), false],
+    ['昵称', u.nickName, true],
+    ['性别', u.sex ? '男' : '女', true],
+    ['所在城市', u.cityName || '未知', true],
+    ['等级', `Lv.${u.levelJifen}`, false],
+    ['手机号码', u.phone, false],
+    ['邮箱', u.email, false],
   ]
   return rows.map(([title, value, edit]) => ({ title, value, editable: edit && self }))
 }
@@ -270,29 +284,48 @@ export function isSelf(selfId: unknown, userID: unknown): boolean {
 
 // ---- service calls ----
 
+/** A row of a compose screen's picker (a friend to mention, an activity or a diary to link). */
+export interface PickEntry {
+  label: string
+  value: string
+  // the picker's own fields (its selection) are added on the row
+  [key: string]: unknown
+}
+
+/** The picker rows of a list: `id` and `title` name the record's fields; a row without its id is left out. */
+function pickEntries(id: string, title: string) {
+  return listPage((r): PickEntry | null => {
+    const value = str(r[id])
+    return value ? { label: str(r[title]), value } : null
+  })
+}
+
+export const readPosts = listPage(readPost)
+export const readComments = listPage(readComment)
+
 export const travels = {
   /** One page of the feed; the service decides the page size. */
-  feed(lysType: number, page: number): Promise<Reply<unknown>> {
-    return Http.send({ url: '/api/Lys/Lys/Get', data: { lysType, key: '', page } })
+  feed(lysType: number, page: number): Promise<Reply<TravelPost[]>> {
+    return Http.send({ url: '/api/Lys/Lys/Get', data: { lysType, key: '', page } }, readPosts)
   },
-  comments(CID: number | string): Promise<Reply<unknown>> {
-    return Http.send({ url: '/api/Lys/Comment/GetCommentListByCID', data: { page: 1, size: 10, CID, module: 0 } })
+  comments(CID: number | string): Promise<Reply<PostComment[]>> {
+    return Http.send({ url: '/api/Lys/Comment/GetCommentListByCID', data: { page: 1, size: 10, CID, module: 0 } }, readComments)
   },
-  addComment(cid: number | string, content: string): Promise<Reply<unknown>> {
-    return Http.send({ url: '/api/Lys/Comment/AddComment', data: { pid: 0, cid, content } }, { loading: '提交中' })
+  addComment(cid: number | string, content: string): Promise<Reply<Done>> {
+    return Http.send({ url: '/api/Lys/Comment/AddComment', data: { pid: 0, cid, content } }, done, { loading: '提交中' })
   },
-  friends(): Promise<Reply<unknown>> {
-    return Http.send({ url: '/api/Friend/Friend/GetFriendListByUserID', data: { page: 1 } })
+  friends(): Promise<Reply<PickEntry[]>> {
+    return Http.send({ url: '/api/Friend/Friend/GetFriendListByUserID', data: { page: 1 } }, pickEntries('UserID', 'NickName'))
   },
-  joinedActivities(): Promise<Reply<unknown>> {
-    return Http.send({ url: '/api/act/act/GetMyJoinActList', data: { page: 1 } }, { loading: true })
+  joinedActivities(): Promise<Reply<PickEntry[]>> {
+    return Http.send({ url: '/api/act/act/GetMyJoinActList', data: { page: 1 } }, pickEntries('ID', 'Title'), { loading: true })
   },
-  diaries(): Promise<Reply<unknown>> {
-    return Http.send({ url: '/api/Diary/Diary/GetDiaryListByUserID', data: { page: 1 } }, { loading: true })
+  diaries(): Promise<Reply<PickEntry[]>> {
+    return Http.send({ url: '/api/Diary/Diary/GetDiaryListByUserID', data: { page: 1 } }, pickEntries('ID', 'DTitle'), { loading: true })
   },
-  addLys(post: { relateType: number; relateID: number; cityID: string; imgurl: string; content: string; atName: string }): Promise<Reply<unknown>> {
+  addLys(post: { relateType: number; relateID: number; cityID: string; imgurl: string; content: string; atName: string }): Promise<Reply<Done>> {
     const { relateType, relateID, cityID, imgurl, content, atName } = post
-    return Http.send({ url: '/api/Lys/Lys/AddLys', data: { relateType, relateID, cityID, imgurl, content, fromSource: 2, atName } }, { loading: '发布中' })
+    return Http.send({ url: '/api/Lys/Lys/AddLys', data: { relateType, relateID, cityID, imgurl, content, fromSource: 2, atName } }, done, { loading: '发布中' })
   },
   addDaiwozou(post: {
     CityID: string
@@ -305,26 +338,25 @@ export const travels = {
     Contact: string
     content: string
     fromSource: number
-  }): Promise<Reply<unknown>> {
+  }): Promise<Reply<Done>> {
     const { CityID, WantTo, WantToType, freeDate, FreeDays, CostBudget, contactType, Contact, content, fromSource } = post
     return Http.send(
       { url: '/api/Lys/Lys/AddDaiwozou', data: { CityID, WantTo, WantToType, freeDate, FreeDays, CostBudget, contactType, Contact, content, fromSource } },
+      done,
       { loading: '提交中' },
     )
   },
-  spaceHeader(userID: string): Promise<Reply<unknown>> {
-    return Http.send({ url: '/api/Lys/User/GetUserSpaceUserInfoByID', data: { userID } })
+  spaceHeader(userID: string): Promise<Reply<SpaceHeader>> {
+    return Http.send({ url: '/api/Lys/User/GetUserSpaceUserInfoByID', data: { userID } }, readHeader)
   },
-  actLeader(userID: string): Promise<Reply<unknown>> {
-    return Http.send({ url: '/api/Lys/User/GetActLearder', data: { userID } })
+  /** asked for as the space opens; nothing on the screen comes of its answer */
+  actLeader(userID: string): Promise<Reply<Done>> {
+    return Http.send({ url: '/api/Lys/User/GetActLearder', data: { userID } }, done)
   },
-  spaceEntries(UserID: string): Promise<Reply<unknown>> {
-    return Http.send({ url: '/api/Lys/User/GetUserSpaceByUser', data: { UserID, page: 1, size: 10 } })
+  spaceEntries(UserID: string): Promise<Reply<SpaceEntry[]>> {
+    return Http.send({ url: '/api/Lys/User/GetUserSpaceByUser', data: { UserID, page: 1, size: 10 } }, listPage(readSpaceEntry))
   },
-  userInfo(userID: string): Promise<Reply<unknown>> {
-    return Http.send({ url: '/api/Lys/User/GetUserInfo', data: { userID } })
+  userInfo(userID: string): Promise<Reply<SpaceProfile>> {
+    return Http.send({ url: '/api/Lys/User/GetUserInfo', data: { userID } }, readProfile)
   },
 }
-
-export const readPosts = (data: unknown) => listOf(data, readPost)
-export const readComments = (data: unknown) => listOf(data, readComment)

@@ -1,7 +1,7 @@
 // The wallet: the account's balances, top-up bills, withdrawals and their records, the pay password. The wallet
 // screens keep each other current through the app-wide "refresh" event.
 import { Http, type Reply } from '@/common/http'
-import { isRecord, listOf, num, str, type Rec } from '@/common/decode'
+import { done, isRecord, listOf, num, str, type Done, type Rec } from '@/common/decode'
 import { events } from '@/common/events'
 import { yuanOf, yuanText } from '@/common/money'
 
@@ -28,8 +28,9 @@ export function readAccount(data: unknown): AccountInfo | null {
   return { Money: yuanText(data.Money), Coin: str(data.Coin), FreezeMoney: yuanText(data.FreezeMoney) }
 }
 
-export function getAccount(): Promise<Reply> {
-  return Http.send({ url: USER, data: { cmd: 'GetCurrentLoginPersonalInformation' } })
+/** The account's balances; the record is read whatever the code. */
+export function getAccount(): Promise<Reply<AccountInfo>> {
+  return Http.send({ url: USER, data: { cmd: 'GetCurrentLoginPersonalInformation' } }, readAccount, { whateverCode: true })
 }
 
 // ---- top-up ----
@@ -54,8 +55,10 @@ export function topUpProblem(money: string): string {
   return money.trim() && Number.isFinite(n) && n > 0 ? '' : '金额不能为空！'
 }
 
-export function rechargeBill(money: string, type: TopUpWay['type']): Promise<Reply<unknown>> {
-  return Http.send({ url: PAY, data: { cmd: 'AddNewBillOrderForRecharge', money: money.trim(), type } }, { loading: true })
+/** The provider's order of a top-up, as the text the payment takes. */
+export function rechargeBill(money: string, type: TopUpWay['type']): Promise<Reply<string>> {
+  const orderInfo = (d: unknown) => (typeof d === 'string' ? d : JSON.stringify(d))
+  return Http.send({ url: PAY, data: { cmd: 'AddNewBillOrderForRecharge', money: money.trim(), type } }, orderInfo, { loading: true })
 }
 
 // ---- withdrawal ----
@@ -107,11 +110,12 @@ export interface WithdrawRequest {
   PayPassword: string
 }
 
-export function withdrawCount(): Promise<Reply> {
-  return Http.send({ url: USER, data: { cmd: 'GetCurrentCanWithDrawCount' } })
+/** asked for as the screen opens; nothing on it comes of the answer */
+export function withdrawCount(): Promise<Reply<Done>> {
+  return Http.send({ url: USER, data: { cmd: 'GetCurrentCanWithDrawCount' } }, done)
 }
 
-export function addWithdraw(r: WithdrawRequest): Promise<Reply> {
+export function addWithdraw(r: WithdrawRequest): Promise<Reply<Done>> {
   return Http.send(
     {
       url: USER,
@@ -131,16 +135,17 @@ export function addWithdraw(r: WithdrawRequest): Promise<Reply> {
         PayPassword: r.PayPassword,
       },
     },
+    done,
     { loading: '提交中' },
   )
 }
 
-export function sendPayPasswordCode(phone: string): Promise<Reply> {
-  return Http.send({ url: USER_REG, data: { cmd: 'SendPhoneValidateCode', phone } }, { loading: '发送中' })
+export function sendPayPasswordCode(phone: string): Promise<Reply<Done>> {
+  return Http.send({ url: USER_REG, data: { cmd: 'SendPhoneValidateCode', phone } }, done, { loading: '发送中' })
 }
 
-export function updatePayPassword(phone: string, code: string, pwd: string): Promise<Reply> {
-  return Http.send({ url: USER_REG, data: { cmd: 'UpdatePayPwd', phone, code, pwd } }, { loading: '提交中' })
+export function updatePayPassword(phone: string, code: string, pwd: string): Promise<Reply<Done>> {
+  return Http.send({ url: USER_REG, data: { cmd: 'UpdatePayPwd', phone, code, pwd } }, done, { loading: '提交中' })
 }
 
 export const SEND_CODE = '发送验证码'
@@ -182,10 +187,18 @@ export function readWithdrawal(item: Rec): WithdrawalRecord | null {
 
 export const readWithdrawals = (data: unknown) => listOf(data, readWithdrawal)
 
-export function getWithdrawals(): Promise<Reply> {
-  return Http.send({ url: USER, data: { cmd: 'GetPayWithDrawList' } })
+export function getWithdrawals(): Promise<Reply<WithdrawalRecord[]>> {
+  return Http.send({ url: USER, data: { cmd: 'GetPayWithDrawList' } }, readWithdrawals)
 }
 
-export function cancelWithdrawal(id: string): Promise<Reply> {
-  return Http.send({ url: USER, data: { cmd: 'CancelWithDrawMark', id } }, { loading: '请稍等...' })
+export function cancelWithdrawal(id: string): Promise<Reply<Done>> {
+  return Http.send({ url: USER, data: { cmd: 'CancelWithDrawMark', id } }, done, { loading: '请稍等...' })
+}
+
+/** The user's withdrawals of `amount` (their ids): where a withdrawal whose answer was lost would be. */
+export async function ownWithdrawalsOf(amount: string): Promise<string[] | null> {
+  const reply = await getWithdrawals()
+  if (!reply.ok) return null
+  const wanted = Number(amount)
+  return reply.data.filter((w) => Number(w.Amount) === wanted).map((w) => w.ID)
 }

@@ -188,6 +188,13 @@ export interface Pictures {
   preview(options: { urls: string[]; current?: string | number; indicator?: 'number' | 'default' }): void
   /** Saves a remote or local picture to the album. */
   saveToAlbum(url: string): Promise<void>
+  /**
+   * Keeps chosen pictures (paths that `choose` gave) under a name, so that they outlive a restart of the app;
+   * `owner` says whose they are. An empty list forgets them.
+   */
+  keepChosen(name: string, paths: string[], owner: string): Promise<void>
+  /** The pictures kept under a name for this owner, as paths good now; empty for none or for another owner. */
+  keptChosen(name: string, owner: string): Promise<string[]>
 }
 
 export interface ScanResult {
@@ -304,7 +311,7 @@ export interface RichTextEditor {
 }
 
 export interface Editors {
-  /** `label` names the writing area for screen readers */
+  /** `label`: the accessible name of the editable box */
   create(host: unknown, options: { placeholder: string; readOnly?: boolean; label?: string }): Promise<RichTextEditor>
 }
 
@@ -324,8 +331,11 @@ export interface CalendarEvent {
 }
 
 export interface Calendar {
-  /** Hands the event to the calendar; a browser downloads it as an .ics file. */
-  addEvent(event: CalendarEvent): Promise<void>
+  /**
+   * Hands the event to the calendar. `file` is the same event as iCalendar text, which the app builds: a browser
+   * downloads it as an .ics file, a phone's calendar takes the event itself.
+   */
+  addEvent(event: CalendarEvent, file: string): Promise<void>
 }
 
 export interface Platform {

@@ -11,9 +11,19 @@ interface FetchEventLike extends Event {
 }
 interface WorkerScope {
   location: Location
+  registration: { active: unknown }
+  clients: { claim(): Promise<void> }
   addEventListener(type: 'fetch', fn: (e: FetchEventLike) => void): void
+  addEventListener(type: 'activate', fn: (e: Event & { waitUntil(p: Promise<unknown>): void }) => void): void
 }
 const scope = self as unknown as WorkerScope
+
+// The first install has no older build to wait for: it takes the open tab at once, so that what a user sees from
+// the very first start on is kept for offline use. A later build still waits for the next start.
+const firstInstall = !scope.registration.active
+scope.addEventListener('activate', (e) => {
+  if (firstInstall) e.waitUntil(scope.clients.claim())
+})
 
 // the build writes the list of the shell's files in place of this name
 precacheAndRoute((self as unknown as { __WB_MANIFEST: { url: string; revision: string | null }[] }).__WB_MANIFEST)

@@ -15,3 +15,8 @@ export const NIGHT_WALK = { actId: 2013, title: '九溪十八涧夜徒步', peri
 export const ACTIVITIES = [MOGAN_HIKE, SIGUNIANG_CLIMB, LAKE_CAMP, XIANGSHAN_TRAVERSE, TAIHU_RIDE, NIGHT_WALK] as const
 
 export const ACCOUNTS = [LEADER, HIKER] as const
+
+/** A 1x1 PNG: the stand-in keeps an upload only when its bytes are a picture. */
+export const pngBytes = (): Uint8Array =>
+  Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg=='), (c) => c.charCodeAt(0))
+export const pngBlob = (): Blob => new Blob([pngBytes() as BlobPart], { type: 'image/png' })

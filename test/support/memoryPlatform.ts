@@ -66,6 +66,8 @@ export interface MemoryPlatform extends Platform {
   loading: string | null
   loadingShown: number
   requests: RecordedRequest[]
+  /** what each of them was answered (the parsed envelope or text), in the same order; undefined while waiting */
+  answers: unknown[]
   shares: ShareOptions[]
   clipboard: string
   openedExternally: string[]
@@ -81,6 +83,8 @@ export interface MemoryPlatform extends Platform {
   /** local picture paths the picker hands out, and their contents */
   files: Map<string, Blob>
   pickQueue: string[][]
+  /** chosen pictures kept over a restart, by name */
+  keptPictures: Map<string, { owner: string; paths: string[] }>
   /** what the next scans hand back, in order; an Error fails the scan (a cancel) */
   scanQueue: (ScanResult | Error)[]
   systemInfo: SystemInfo
@@ -92,6 +96,8 @@ export interface MemoryPlatform extends Platform {
   editorsMade: FakeEditor[]
   /** every event handed to the calendar, in order */
   calendarEvents: CalendarEvent[]
+  /** the iCalendar text handed with each of them */
+  calendarFiles: string[]
   lastModal(): Pending<boolean, ModalOptions> | undefined
   lastToast(): string | undefined
   requestsTo(path: string, op?: string): RecordedRequest[]
@@ -146,6 +152,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     loading: null,
     loadingShown: 0,
     requests: [],
+    answers: [],
     shares: [],
     clipboard: '',
     openedExternally: [],
@@ -157,6 +164,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     offline: false,
     files: new Map(),
     pickQueue: [],
+    keptPictures: new Map(),
     scanQueue: [],
     systemInfo: {
       platform: 'android',
@@ -211,8 +219,9 @@ export function createMemoryPlatform(): MemoryPlatform {
         const u = new URL(r.url, SERVICE_ORIGIN)
         const pairs = r.method === 'GET' ? parsePairs(u.search.slice(1)) : parsePairs(r.body)
         const rec: RecordedRequest = { url: r.url, path: u.pathname, method: r.method, header: r.header, pairs, params: Object.fromEntries(pairs) }
-        mem.requests.push(rec)
+        const at = mem.requests.push(rec) - 1
         const data = await send(rec, () => new Request(u, { method: r.method, headers: r.header, body: r.method === 'POST' ? r.body : undefined }))
+        mem.answers[at] = data
         return { statusCode: 200, data }
       },
       async upload(r: UploadRequest) {
@@ -257,6 +266,14 @@ export function createMemoryPlatform(): MemoryPlatform {
       },
       async saveToAlbum(url) {
         mem.calls.push(`save:${url}`)
+      },
+      async keepChosen(name, paths, owner) {
+        if (paths.length) mem.keptPictures.set(name, { owner, paths: [...paths] })
+        else mem.keptPictures.delete(name)
+      },
+      async keptChosen(name, owner) {
+        const kept = mem.keptPictures.get(name)
+        return kept && kept.owner === owner ? [...kept.paths] : []
       },
     },
 
@@ -358,9 +375,11 @@ export function createMemoryPlatform(): MemoryPlatform {
     },
 
     calendarEvents: [],
+    calendarFiles: [],
     calendar: {
-      async addEvent(e) {
+      async addEvent(e, file) {
         mem.calendarEvents.push(structuredClone(e))
+        mem.calendarFiles.push(file)
       },
     },
 

@@ -3,7 +3,7 @@
 import { buildQuery } from '../query'
 import type { Nav } from '../nav'
 import { whenIdle } from '../idle'
-import { backKeyTaken } from '@/platform/web/backKey'
+import { overlayTakesBack } from '@/common/overlays'
 
 export function addressOf(nav: Nav): string {
   const top = nav.top()
@@ -16,7 +16,8 @@ export function bindHistory(nav: Nav): void {
   history.replaceState({ lb: 'base' }, '', addressOf(nav))
   history.pushState({ lb: 'guard' }, '', addressOf(nav))
   window.addEventListener('popstate', () => {
-    if (!backKeyTaken()) nav.backKey()
+    // an overlay takes the back key before the page below it
+    if (!overlayTakesBack()) nav.backKey()
     // the back step has been taken: push the guard again, at the address of whatever is now on top
     history.pushState({ lb: 'guard' }, '', addressOf(nav))
   })

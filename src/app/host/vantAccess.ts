@@ -4,7 +4,7 @@
 // elements. One observer of the document serves every screen.
 
 /** Popups that are a sheet or dialog of their own; a toast or a drop-down menu's panel is not. */
-const POPUP = '.van-popup:not(.van-toast), [data-dialog]'
+const POPUP = '.van-popup:not(.van-toast), [data-dialog], .lb-plain-dialog'
 
 const openers = new Map<HTMLElement, HTMLElement | null>()
 

@@ -3,53 +3,9 @@
 import { CertificateTypeData, InsuranceTypeData, SexTypeData, codeLabel } from '@/common/tables'
 import { Tool } from '@/common/tool'
 
-export interface Registrant {
-  ContactID: number
-  IsUserReg: boolean
-  RealName: string
-  /** a value of CertificateTypeData; 0 is the identity card */
-  IDType: number | string
-  IDNumber: string
-  Birthday: string
-  Sex: boolean
-  /** a value of InsuranceTypeData; 1 means bought by the person */
-  InsuranceType: number | string
-  InsuranceNo: string
-  Phone: string
-  Remark: string
-  GatplaceNum: number
-  C_GP: number
-  Address: string
-  /** records that come back from the service carry the member's own fields too */
-  [field: string]: unknown
-}
-
-export interface RegPlace {
-  GatplaceNum: number
-  Address?: string
-  StartCity?: string
-  [field: string]: unknown
-}
-
-/** A gathering place as the place picker offers it. */
-export type PlaceEntry = RegPlace & { label: string; value: number }
-
-export interface RegActData {
-  VarStr?: string
-  NeedInsure?: boolean
-  LimitAge?: unknown
-  MultiRegister?: boolean
-  ApplyType?: number
-  PayType?: number
-  [field: string]: unknown
-}
-
-/** The sign-up options of one period (the init answer, decoded). */
-export interface RegInitRecord {
-  actData: RegActData
-  UserRegInfo?: Partial<Registrant> | null
-  ActGatplace?: RegPlace[]
-}
+export type { PlaceEntry, RegActData, RegInitRecord, RegPlace, Registrant } from '@/domains/signup/registrant'
+export { parseInitRecord } from '@/domains/signup/registrant'
+import type { PlaceEntry, RegPlace, Registrant, RegInitRecord } from '@/domains/signup/registrant'
 
 // ---- item tests on VarStr ----
 
@@ -59,22 +15,6 @@ export const asksCode = (varStr: unknown) => at(varStr, 'Code') >= 2
 export const asksEmergency = (varStr: unknown) => at(varStr, 'Emergency') >= 2
 /** an absent "Beizhu" passes too: the remark box shows unless the text begins with it */
 export const asksRemark = (varStr: unknown) => at(varStr, 'Beizhu') !== 0
-
-/** Decodes the init answer's JSON text; null when it is not a sign-up init record. */
-export function parseInitRecord(data: unknown): RegInitRecord | null {
-  let v: unknown = data
-  if (typeof data === 'string') {
-    try {
-      v = JSON.parse(data)
-    } catch {
-      return null
-    }
-  }
-  if (!v || typeof v !== 'object' || Array.isArray(v)) return null
-  const r = v as RegInitRecord
-  if (!r.actData || typeof r.actData !== 'object') return null
-  return { ...r, ActGatplace: Array.isArray(r.ActGatplace) ? r.ActGatplace : [] }
-}
 
 /** The birthday as the form shows it: year-month-day, whether the value came day-first or year-first. */
 export function birthdayText(value: unknown): string {

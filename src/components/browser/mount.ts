@@ -12,13 +12,16 @@ export function overlaysMounted(): void {
 
 export function ensureOverlays(): Promise<void> {
   if (mounted || typeof document === 'undefined') return Promise.resolve()
-  mounting ??= Promise.all([import('vue'), import('./BrowserLayer.vue')]).then(([{ createApp }, layer]) => {
+  if (mounting) return mounting
+  mounting = Promise.all([import('vue'), import('./BrowserLayer.vue')]).then(([{ createApp }, layer]) => {
     if (mounted) return
     const el = document.createElement('div')
     el.className = 'lb-overlays'
     document.body.appendChild(el)
     createApp(layer.default).mount(el)
   })
+  // a chunk that failed to load is fetched again with the next use
+  mounting.catch(() => (mounting = null))
   return mounting
 }
 

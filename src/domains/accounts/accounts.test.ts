@@ -10,7 +10,7 @@ describe('password login', () => {
     const info = JSON.parse(mem.requestsTo('/servers/user.ashx')[0].params.userInfo)
     expect(info.password).toMatch(/^[0-9a-f]{32}$/)
     expect(JSON.stringify(mem.requests)).not.toContain('hiker2024')
-    expect(ok.ok && JSON.parse(String(ok.data)).Access_Token).toBeTruthy()
+    expect(ok.ok && ok.data.token).toBeTruthy()
     expect(await passwordLogin('hiker', 'nope')).toMatchObject({ ok: false, reason: 'refused', text: '用户名或者密码错误' })
   })
 })

@@ -1,9 +1,11 @@
 // The accounts area: logins, registration, password reset, the phone number, the profile, cancelling the account,
 // and the captcha + SMS code flow that reset, registration and binding share.
 import { md5 } from 'js-md5'
-import { Http, type Reply, type SendOptions } from '@/common/http'
+import { countSeconds } from '@/common/countdown'
+import { Http, type Reply, type SendOptions, type UploadedImage } from '@/common/http'
 import { settings } from '@/common/config'
-import { isRecord, str } from '@/common/decode'
+import { done, isRecord, num, recordOf, str, type Done } from '@/common/decode'
+import type { UserInfo } from '@/common/cache'
 import { platform } from '@/platform'
 
 const USER = '/servers/user.ashx'
@@ -14,8 +16,32 @@ type Params = Record<string, unknown>
 
 // ---- logins ----
 
+/** A login that went through: its token and the user. */
+export interface LoginRecord {
+  token: string
+  user: UserInfo
+}
+
+function loginOf(token: unknown, user: unknown): LoginRecord | null {
+  return typeof token === 'string' && token && isRecord(user) ? { token, user: user as UserInfo } : null
+}
+
+/** The login record of a password, outside-account or registration answer: token and user, as JSON text or a record. */
+export const readLogin = recordOf((r) => loginOf(r.Access_Token, r.User))
+
+/** The answer of an Apple login, read whatever its code: 1 with the login (token in `msg`), 3 for no bound account. */
+export interface AppleAnswer {
+  code: number
+  login: LoginRecord | null
+}
+
+export function readAppleAnswer(data: unknown, envelope: { code: unknown; msg?: unknown }): AppleAnswer {
+  const code = num(envelope.code, NaN)
+  return { code, login: code === 1 ? loginOf(envelope.msg, data) : null }
+}
+
 /** Account and password; the answer's data is the login record (token and user) as JSON text or a record. */
-export function passwordLogin(account: string, password: string, loading: SendOptions['loading'] = false): Promise<Reply<unknown>> {
+export function passwordLogin(account: string, password: string, loading: SendOptions['loading'] = false): Promise<Reply<LoginRecord>> {
   const userInfo = {
     account,
     password: md5(password),
@@ -23,22 +49,22 @@ export function passwordLogin(account: string, password: string, loading: SendOp
     devicetype: platform.device.getSystemInfo().model,
     PushClientID: platform.device.pushClientId(),
   }
-  return Http.send({ url: USER, data: { tryLogin: true, userInfo: JSON.stringify(userInfo) } }, { loading })
+  return Http.send({ url: USER, data: { tryLogin: true, userInfo: JSON.stringify(userInfo) } }, readLogin, { loading })
 }
 
 /** A login through QQ, WeChat or Weibo: the record of the provider's user and, when known, the city. */
-export function outsideLogin(data: Params, loading: SendOptions['loading'] = false): Promise<Reply<unknown>> {
-  return Http.send({ url: '/Servers/user.ashx', data }, { loading })
+export function outsideLogin(data: Params, loading: SendOptions['loading'] = false): Promise<Reply<LoginRecord>> {
+  return Http.send({ url: '/Servers/user.ashx', data }, readLogin, { loading })
 }
 
 /** Sign in with Apple; code 3 means no account is bound to the Apple id yet. */
-export function appleLogin(info: Params): Promise<Reply<unknown>> {
-  return Http.send({ url: USER, data: { code: info.authorizationCode, userid: info.openId, action: 'IOSLogin', token: info.identityToken } })
+export function appleLogin(info: Params): Promise<Reply<AppleAnswer>> {
+  return Http.send({ url: USER, data: { code: info.authorizationCode, userid: info.openId, action: 'IOSLogin', token: info.identityToken } }, readAppleAnswer, { whateverCode: true })
 }
 
 /** Binds the Apple id to the account just made. */
-export function bindApple(apple: Params): Promise<Reply<unknown>> {
-  return Http.send({ url: '/Servers/v5_user.ashx', data: { cmd: 'Bind', BindType: 10, code: apple.authorizationCode, userid: apple.openId, token: apple.identityToken } })
+export function bindApple(apple: Params): Promise<Reply<Done>> {
+  return Http.send({ url: '/Servers/v5_user.ashx', data: { cmd: 'Bind', BindType: 10, code: apple.authorizationCode, userid: apple.openId, token: apple.identityToken } }, done)
 }
 
 // ---- outside accounts ----
@@ -124,7 +150,7 @@ export interface NewAccount {
   city: string
 }
 
-export function register(a: NewAccount): Promise<Reply<unknown>> {
+export function register(a: NewAccount): Promise<Reply<LoginRecord>> {
   return Http.send({
     url: REG,
     data: {
@@ -137,20 +163,20 @@ export function register(a: NewAccount): Promise<Reply<unknown>> {
       deviceid: platform.device.deviceId(),
       devicetype: platform.device.getSystemInfo().model,
     },
-  })
+  }, readLogin)
 }
 
 /** Proves the number of a registration with its SMS code. */
-export function checkRegisterCode(phone: string, code: string): Promise<Reply<unknown>> {
-  return Http.send({ url: REG, data: { cmd: 'CheckPhoneRegValidateCode', phone, code } })
+export function checkRegisterCode(phone: string, code: string): Promise<Reply<Done>> {
+  return Http.send({ url: REG, data: { cmd: 'CheckPhoneRegValidateCode', phone, code } }, done)
 }
 
-export function resetPassword(phone: string, code: string, pwd: string): Promise<Reply<unknown>> {
-  return Http.send({ url: REG, data: { cmd: 'UpdateUPwd', phone, code, pwd } })
+export function resetPassword(phone: string, code: string, pwd: string): Promise<Reply<Done>> {
+  return Http.send({ url: REG, data: { cmd: 'UpdateUPwd', phone, code, pwd } }, done)
 }
 
-export function bindPhone(phone: string, code: string): Promise<Reply<unknown>> {
-  return Http.send({ url: V5_USER, data: { cmd: 'UserBindPhone', phone, code } })
+export function bindPhone(phone: string, code: string): Promise<Reply<Done>> {
+  return Http.send({ url: V5_USER, data: { cmd: 'UserBindPhone', phone, code } }, done)
 }
 
 /** The service tells a successful binding in the envelope's `code` or in the `code` inside `data`: either counts. */
@@ -163,8 +189,13 @@ export function isBound(reply: Reply<unknown>): boolean {
 
 // ---- profile, cancelling ----
 
-export function savePhoto(tn: string, show: string, loading: SendOptions['loading'] = false): Promise<Reply<unknown>> {
-  return Http.send({ url: V5_USER, data: { cmd: 'ModifyUserPhoto', tn, show } }, { loading })
+/** The cropped profile photo to the photo host, under the file field the profile handler reads. */
+export function uploadPhoto(path: string): Promise<Reply<UploadedImage>> {
+  return Http.uploadImage(path, { field: 'file', loading: '上传中' })
+}
+
+export function savePhoto(tn: string, show: string, loading: SendOptions['loading'] = false): Promise<Reply<Done>> {
+  return Http.send({ url: V5_USER, data: { cmd: 'ModifyUserPhoto', tn, show } }, done, { loading })
 }
 
 export interface Profile {
@@ -176,15 +207,25 @@ export interface Profile {
   usersign: string
 }
 
-export function saveProfile(p: Profile): Promise<Reply<unknown>> {
-  return Http.send({
-    url: V5_USER,
-    data: { cmd: 'ModifyPersonalInformation', nickname: p.nickname, sex: p.sex, pid: p.pid, cityid: p.cityid, cname: p.cname, usersign: p.usersign },
-  })
+export function saveProfile(p: Profile): Promise<Reply<Done>> {
+  return Http.send(
+    {
+      url: V5_USER,
+      data: { cmd: 'ModifyPersonalInformation', nickname: p.nickname, sex: p.sex, pid: p.pid, cityid: p.cityid, cname: p.cname, usersign: p.usersign },
+    },
+    done,
+  )
 }
 
-export function cancelAccount(): Promise<Reply<unknown>> {
-  return Http.send({ url: V5_USER, data: { cmd: 'cancel' } })
+/** The message of a cancel answer, whatever its code: written as JSON text, double quotes removed. */
+export function cancelText(data: unknown, envelope: { code: unknown; msg?: unknown }): string {
+  const msg = (typeof envelope.msg === 'string' && envelope.msg) || (typeof data === 'string' && data) || (Number(envelope.code) === 1 ? '注销成功' : '注销失败')
+  return JSON.stringify(msg).replace(/"/g, '')
+}
+
+/** Cancels the account; the service's message is read whatever the code. */
+export function cancelAccount(): Promise<Reply<string>> {
+  return Http.send({ url: V5_USER, data: { cmd: 'cancel' } }, cancelText, { whateverCode: true })
 }
 
 // ---- the captcha + SMS code flow ----
@@ -215,10 +256,9 @@ export interface SmsForm {
 }
 
 /** A new captcha picture for the form's regId. */
-export async function newCaptcha(form: SmsForm): Promise<Reply<unknown>> {
-  const reply = await Http.send({ url: '/Servers/user.ashx', data: { action: 'GetValidCode', regId: form.regId } })
-  const url = reply.ok && isRecord(reply.data) ? str(reply.data.CodeUrl) : ''
-  if (url) form.codeImageUrl = url
+export async function newCaptcha(form: SmsForm): Promise<Reply<string>> {
+  const reply = await Http.send({ url: '/Servers/user.ashx', data: { action: 'GetValidCode', regId: form.regId } }, recordOf((r) => str(r.CodeUrl)))
+  if (reply.ok && reply.data) form.codeImageUrl = reply.data
   return reply
 }
 
@@ -240,22 +280,16 @@ export function smsWaiting(form: SmsForm): boolean {
  * Asks for the SMS code (unless the button still counts down); a sent code starts the 60 s count on the button.
  * Resolves with the reply, or null when the button was still counting.
  */
-export async function sendSmsCode(purpose: SmsPurpose, form: SmsForm): Promise<Reply<unknown> | null> {
+export async function sendSmsCode(purpose: SmsPurpose, form: SmsForm): Promise<Reply<Done> | null> {
   if (smsWaiting(form)) return null
-  const reply = await Http.send(smsCall(purpose, form))
+  const reply = await Http.send(smsCall(purpose, form), done)
   if (reply.ok) countDown(form)
   return reply
 }
 
 function countDown(form: SmsForm): void {
   stopCountDown(form)
-  let left = SMS_WAIT
-  form.getSmsTitle = `${left}s后重发`
-  form.smsTimer = platform.timers.setInterval(() => {
-    left -= 1
-    if (left > 0) form.getSmsTitle = `${left}s后重发`
-    else stopCountDown(form)
-  }, 1000)
+  form.smsTimer = countSeconds(SMS_WAIT, (left) => (form.getSmsTitle = `${left}s后重发`), () => stopCountDown(form))
 }
 
 /** Ends the count (the screen is left, or the count is over): the button reads "获取验证码" again. */

@@ -1,6 +1,7 @@
 // The activities area: the city's list, the search, the detail of a period, my activities and who signed up.
 import { Http, type Reply, type SendOptions } from '@/common/http'
-import { num, str, type Rec } from '@/common/decode'
+import { listOf, listPage, num, str, type Rec } from '@/common/decode'
+import { NOTHING } from '@/common/pagedList'
 import { Cache } from '@/common/cache'
 
 const ACT = '/servers/ActNewHandler.ashx'
@@ -84,7 +85,9 @@ export function stripDate(startTime: unknown): string {
 }
 
 /** A detail answer that carries its activity. */
-export function isDetail(v: unknown): v is ActDetail & { actData: ActData } {
+export type FullDetail = ActDetail & { actData: ActData }
+
+export function isDetail(v: unknown): v is FullDetail {
   const r = v as ActDetail
   return !!r && typeof r === 'object' && !Array.isArray(r) && !!r.actData && typeof r.actData === 'object' && !Array.isArray(r.actData)
 }
@@ -168,34 +171,92 @@ export function readSearchResult(item: Rec) {
   }
 }
 
+export type ActCard = NonNullable<ReturnType<typeof readActCard>>
+export type MyActCard = NonNullable<ReturnType<typeof readMyActCard>>
+export type SearchResult = NonNullable<ReturnType<typeof readSearchResult>>
+
+export interface HotTheme {
+  ID: number | string
+  Name: string
+}
+
+/** A hot theme; one without its id or name is left out. */
+export function readTheme(item: Rec): HotTheme | null {
+  const ID = idOf(item.ID)
+  const Name = str(item.Name)
+  return ID === null || !Name ? null : { ID, Name }
+}
+
+/** One who signed up, as the member list shows them. */
+export interface ListedMember {
+  NickName: string
+  RealName: string
+  /** the member's status code; null when the service sent none */
+  RoleDetailID: number | string | null
+  RegTime: string
+}
+
+/** The members of one sign-up (its `reg` list). */
+export interface MemberGroup {
+  reg: ListedMember[]
+}
+
+export function readMemberGroup(item: Rec): MemberGroup {
+  return {
+    reg: listOf(item.reg, (m) => ({
+      NickName: str(m.NickName),
+      RealName: str(m.RealName),
+      RoleDetailID: typeof m.RoleDetailID === 'number' || typeof m.RoleDetailID === 'string' ? m.RoleDetailID : null,
+      RegTime: str(m.RegTime),
+    })),
+  }
+}
+
+const readActCards = listPage(readActCard)
+
+/** The city's list: data null is the service's "nothing", which empties the list. */
+export function readActPage(data: unknown): readonly ActCard[] | null {
+  return data === null ? NOTHING : readActCards(data)
+}
+
 // ---- calls ----
 
 /** One page of the city's activities under a filter. */
-export function activityList(PageIndex: number, f: ListFilter): Promise<Reply<unknown>> {
-  return Http.send({ url: ACT, data: { action: 'GetActListNew', PageIndex, type: f.type, time: f.time, theme: f.theme, Diffical: f.level, CityCode: f.CityCode } })
+export function activityList(PageIndex: number, f: ListFilter): Promise<Reply<readonly ActCard[]>> {
+  return Http.send({ url: ACT, data: { action: 'GetActListNew', PageIndex, type: f.type, time: f.time, theme: f.theme, Diffical: f.level, CityCode: f.CityCode } }, readActPage)
 }
 
 /** The hot themes of the filter bar; with a city, that city's. */
-export function hotThemes(CityCode?: string): Promise<Reply<unknown>> {
-  return Http.send({ url: '/servers/theme.ashx', data: CityCode ? { cmd: 'hottheme', CityCode } : { cmd: 'hottheme' } })
+export function hotThemes(CityCode?: string): Promise<Reply<HotTheme[]>> {
+  return Http.send({ url: '/servers/theme.ashx', data: CityCode ? { cmd: 'hottheme', CityCode } : { cmd: 'hottheme' } }, listPage(readTheme))
 }
 
 /** One page of the activities matching keywords. */
-export function searchActivities(index: number, keywords: string, loading: SendOptions['loading'] = false): Promise<Reply<unknown>> {
-  return Http.send({ url: '/servers/home.ashx', data: { cmd: 'search', index, keywords } }, { loading })
+export function searchActivities(index: number, keywords: string, loading: SendOptions['loading'] = false): Promise<Reply<SearchResult[]>> {
+  return Http.send({ url: '/servers/home.ashx', data: { cmd: 'search', index, keywords } }, listPage(readSearchResult), { loading })
 }
 
 /** One page of my activities on one tab (0 all ... 4 published). */
-export function myActivities(page: number, type: number | string): Promise<Reply<unknown>> {
-  return Http.send({ url: ACT, data: { action: 'myactNew', page, size: 10, type } })
+export function myActivities(page: number, type: number | string): Promise<Reply<MyActCard[]>> {
+  return Http.send({ url: ACT, data: { action: 'myactNew', page, size: 10, type } }, listPage(readMyActCard))
 }
 
-/** The detail of an activity, of one period or ('' ) of the current one. */
-export async function activityDetail(ActID: Id, ScheduleID: Id, loading: SendOptions['loading'] = false): Promise<Reply<unknown>> {
+/** A detail answer: the record, or the service's word that the login is not valid. */
+export type DetailAnswer = FullDetail | 'INVALID_TOKEN'
+
+export function readDetailAnswer(data: unknown): DetailAnswer | null {
+  return data === 'INVALID_TOKEN' || isDetail(data) ? data : null
+}
+
+/**
+ * The detail of an activity, of one period or ('' ) of the current one. The service sends the record whatever
+ * the code, so it is read whatever the code.
+ */
+export async function activityDetail(ActID: Id, ScheduleID: Id, loading: SendOptions['loading'] = false): Promise<Reply<DetailAnswer>> {
   const login = Cache.getToken()
-  const reply = await Http.send({ url: ACT, data: { action: 'GetActDetails', ActID, ScheduleID } }, { loading })
-  // a refusal forgets the record too: it may say the activity is gone
-  if (reply.ok || reply.reason === 'refused') keepDetail(login, ActID, ScheduleID, reply.envelope.data)
+  const reply = await Http.send({ url: ACT, data: { action: 'GetActDetails', ActID, ScheduleID } }, readDetailAnswer, { loading, whateverCode: true })
+  // an answer that is no record forgets the kept one: it may say the activity is gone
+  if (reply.ok || reply.reason === 'unreadable' || reply.reason === 'refused') keepDetail(login, ActID, ScheduleID, reply.ok ? reply.data : null)
   return reply
 }
 
@@ -236,6 +297,6 @@ export function forgetKeptDetails(): void {
 }
 
 /** Who signed up for a period. */
-export function memberList(ActID: Id, ScheduleID: Id): Promise<Reply<unknown>> {
-  return Http.send({ url: ACT, data: { action: 'GetMembersList', ActID, ScheduleID, pageIndex: 1 } })
+export function memberList(ActID: Id, ScheduleID: Id): Promise<Reply<MemberGroup[]>> {
+  return Http.send({ url: ACT, data: { action: 'GetMembersList', ActID, ScheduleID, pageIndex: 1 } }, listPage(readMemberGroup))
 }

@@ -69,7 +69,21 @@ export interface HomeFeed {
   yjlimit: TravelNote[]
 }
 
-const list = (v: unknown): any[] => (Array.isArray(v) ? v.filter((x) => x && typeof x === 'object') : [])
+/**
+ * The cards a row of the home tab holds at most. Each row is a carousel of a few cards; a feed that brings thousands
+ * would only hold up the tab and fill the store with its copy.
+ */
+export const FEED_ROW_LIMIT = 30
+
+const list = (v: unknown): any[] => {
+  if (!Array.isArray(v)) return []
+  const out: any[] = []
+  for (const x of v) {
+    if (x && typeof x === 'object') out.push(x)
+    if (out.length === FEED_ROW_LIMIT) break
+  }
+  return out
+}
 export const text = (v: unknown): string => (typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v))
 
 /** An address that needs no photo host in front: absolute, protocol-relative, inline, or already on the host. */

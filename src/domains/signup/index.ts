@@ -2,7 +2,8 @@
 // the saved contacts.
 import { Http, type Reply, type SendOptions } from '@/common/http'
 import { memberStatusLabel } from '@/common/tables/codes'
-import { jsonOf } from '@/common/decode'
+import { done, jsonOf, listOf, listPage, str, type Done } from '@/common/decode'
+import { parseInitRecord, type RegInitRecord, type Registrant } from './registrant'
 
 export { memberStatusLabel }
 
@@ -105,8 +106,8 @@ export function parseMyReg(data: unknown): MyRegRecord | null {
 // ---- calls ----
 
 /** The sign-up form's options for a period: the activity's asks, places and the user's own record. */
-export function signupOptions(ActID: Id, ScheduleID: Id, loading: SendOptions['loading'] = false): Promise<Reply<unknown>> {
-  return Http.send({ url: ACT, data: { action: 'GetActRegInfoNew', ActID, ScheduleID } }, { loading })
+export function signupOptions(ActID: Id, ScheduleID: Id, loading: SendOptions['loading'] = false): Promise<Reply<RegInitRecord>> {
+  return Http.send({ url: ACT, data: { action: 'GetActRegInfoNew', ActID, ScheduleID } }, parseInitRecord, { loading })
 }
 
 export interface SignupForm {
@@ -117,7 +118,7 @@ export interface SignupForm {
 }
 
 /** Signs up the listed people for a period. */
-export function signUp(ActID: Id, scheduleID: Id, form: SignupForm, loading: SendOptions['loading'] = false): Promise<Reply<unknown>> {
+export function signUp(ActID: Id, scheduleID: Id, form: SignupForm, loading: SendOptions['loading'] = false): Promise<Reply<Done>> {
   return Http.send(
     {
       url: ACT,
@@ -132,43 +133,64 @@ export function signUp(ActID: Id, scheduleID: Id, form: SignupForm, loading: Sen
         members: JSON.stringify(form.members),
       },
     },
+    done,
     { loading },
   )
 }
 
-/** The user's saved contacts, grouped by letter. */
-export function savedContacts(): Promise<Reply<unknown>> {
-  return Http.send({ url: ACT, data: { action: 'GetContactJson', page: 1, keyword: '' } })
+/** The saved contacts under one letter, each a registrant record the form can take. */
+export interface ContactGroup {
+  letter: string
+  data: Registrant[]
 }
 
-/** One's own sign-up record of a period (its data is JSON text: read it with `parseMyReg`). */
-export function myRegistration(ActID: Id, ScheduleID: Id): Promise<Reply<unknown>> {
-  return Http.send({ url: ACT, data: { action: 'GetMyRegManage', ActID, ScheduleID } })
+export const readContactGroups = listPage((g): ContactGroup => ({ letter: str(g.letter), data: listOf(g.data, (r) => r as Registrant) }))
+
+/** The user's saved contacts, grouped by letter. */
+export function savedContacts(): Promise<Reply<ContactGroup[]>> {
+  return Http.send({ url: ACT, data: { action: 'GetContactJson', page: 1, keyword: '' } }, readContactGroups)
+}
+
+/** One's own sign-up record of a period (its data is JSON text). */
+export function myRegistration(ActID: Id, ScheduleID: Id): Promise<Reply<MyRegRecord>> {
+  return Http.send({ url: ACT, data: { action: 'GetMyRegManage', ActID, ScheduleID } }, parseMyReg)
+}
+
+/** The people of one's own sign-up of a period (their ids): where a sign-up whose answer was lost would be. */
+export async function ownRegistrants(ActID: Id, ScheduleID: Id): Promise<string[] | null> {
+  const reply = await myRegistration(ActID, ScheduleID)
+  if (!reply.ok) return null
+  const record = parseMyReg(reply.data)
+  if (!record) return null
+  return record.actMemberDetail.map((m) => String((m as { ID?: unknown }).ID ?? '')).filter((id) => id !== '')
 }
 
 /** One more person for a period one has signed up for. */
-export function appendRegistrant(ActID: Id, scheduleID: Id, member: unknown): Promise<Reply<unknown>> {
-  return Http.send({ url: MANAGE, data: { action: 'ActAppendRegNew', ActID, scheduleID, Members: JSON.stringify([member]) } })
+export function appendRegistrant(ActID: Id, scheduleID: Id, member: unknown): Promise<Reply<Done>> {
+  return Http.send({ url: MANAGE, data: { action: 'ActAppendRegNew', ActID, scheduleID, Members: JSON.stringify([member]) } }, done)
 }
 
 /** A changed record of one signed-up person. */
-export function changeRegistrant(ID: Id, member: unknown): Promise<Reply<unknown>> {
-  return Http.send({ url: MANAGE, data: { action: 'ModifyRegInfo', ID, Members: JSON.stringify(member) } })
+export function changeRegistrant(ID: Id, member: unknown): Promise<Reply<Done>> {
+  return Http.send({ url: MANAGE, data: { action: 'ModifyRegInfo', ID, Members: JSON.stringify(member) } }, done)
 }
 
-export function deleteMember(schID: Id, memberId: Id): Promise<Reply<unknown>> {
-  return Http.send({ url: MANAGE, data: { action: 'DelMember', schID, memberslist: JSON.stringify([memberId]) } })
+export function deleteMember(schID: Id, memberId: Id): Promise<Reply<Done>> {
+  return Http.send({ url: MANAGE, data: { action: 'DelMember', schID, memberslist: JSON.stringify([memberId]) } }, done)
 }
 
 /** Asks the leader to cancel a member's sign-up. */
-export function applyCancel(ActID: Id, ScheduleID: Id, m: SignedMember): Promise<Reply<unknown>> {
-  return Http.send({
-    url: ACT,
-    data: { action: 'RM_ApplicationCancel', ActID, ScheduleID, id: m.ID, uid: m.UserID, RealName: m.RealName ?? '', reason: 'reason' },
-  })
+export function applyCancel(ActID: Id, ScheduleID: Id, m: SignedMember): Promise<Reply<Done>> {
+  return Http.send(
+    {
+      url: ACT,
+      data: { action: 'RM_ApplicationCancel', ActID, ScheduleID, id: m.ID, uid: m.UserID, RealName: m.RealName ?? '', reason: 'reason' },
+    },
+    done,
+  )
 }
 
 /** Takes back the application to cancel. */
-export function withdrawCancel(ActID: Id, ScheduleID: Id, m: SignedMember): Promise<Reply<unknown>> {
-  return Http.send({ url: ACT, data: { action: 'RM_CancelApplication', aid: ActID, id: m.ID, uid: m.UserID, ActID, ScheduleID } })
+export function withdrawCancel(ActID: Id, ScheduleID: Id, m: SignedMember): Promise<Reply<Done>> {
+  return Http.send({ url: ACT, data: { action: 'RM_CancelApplication', aid: ActID, id: m.ID, uid: m.UserID, ActID, ScheduleID } }, done)
 }

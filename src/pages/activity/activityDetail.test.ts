@@ -1,4 +1,5 @@
 import { describe, expect, it, vi, afterEach } from 'vitest'
+import { events } from '@/common/events'
 import { startApp, answerModal, BLANK } from '../../../test/support/harness'
 import { mem } from '../../../test/support/memoryPlatform'
 import { Tool } from '@/common/tool'
@@ -99,6 +100,17 @@ describe('activity detail: loading', () => {
     expect(page.Skeleton).toBe(true)
     expect(page.missing).toBe(true)
     expect(mem.loading).toBeNull()
+  })
+
+  it('without a network it says the network is missing, never that the activity is gone, and a retry loads it', async () => {
+    const app = startApp()
+    mem.offline = true
+    const page = await app.open(`pages/activity/activityDetail?actId=${MOGAN_HIKE.actId}`)
+    expect([page.Skeleton, page.unreachable, page.missing, page.info]).toEqual([true, true, false, null])
+    mem.offline = false
+    page.retry()
+    await app.flush()
+    expect([page.unreachable, page.missing, page.info?.actData.Title]).toEqual([false, false, MOGAN_HIKE.title])
   })
 })
 
@@ -268,15 +280,24 @@ describe('activity detail: periods and refresh', () => {
     expect(page.CurrScheduleID).toBe(third.ID)
   })
 
-  it('reloads when another screen writes into RoleStr, once more for the fresh label', async () => {
+  it('reloads its period when a sign-up of its activity changes on another screen, and not for another activity', async () => {
     const app = startApp()
+    await app.open(BLANK)
     const page = await app.open(`pages/activity/activityDetail?actId=${MOGAN_HIKE.actId}`)
     const sent = details().length
-    page.RoleStr = '1'
+    events.emit('signupChanged', { actId: String(LAKE_CAMP.actId) })
     await app.flush()
-    expect(details().length).toBe(sent + 2)
+    expect(details().length).toBe(sent)
+    events.emit('signupChanged', { actId: String(MOGAN_HIKE.actId) })
+    await app.flush()
+    expect(details().length).toBe(sent + 1)
     expect(details().at(-1)!.params.ScheduleID).toBe(String(page.CurrScheduleID))
     expect(page.RoleStr).toBe('立即报名')
+    // a closed detail hears nothing
+    app.nav.navigateBack(1)
+    events.emit('signupChanged', { actId: String(MOGAN_HIKE.actId) })
+    await app.flush()
+    expect(details().length).toBe(sent + 1)
   })
 })
 

@@ -1,6 +1,7 @@
 // Activity detail: one period of one activity, and the way to sign up for it or to manage it.
 import { markRaw } from 'vue'
 import { Cache } from '@/common/cache'
+import { listen } from '@/common/events'
 import { Tool, type ShareSheet } from '@/common/tool'
 import { activityLink } from '@/common/shareLink'
 import { platform } from '@/platform'
@@ -9,6 +10,7 @@ import type { Query } from '@/app/query'
 import {
   activityDetail,
   isDetail,
+  type DetailAnswer,
   keptDetail,
   levelName,
   prepareContent,
@@ -20,8 +22,9 @@ import {
   type ActSchedule,
 } from '@/domains/activities'
 import { to } from '@/app/routes'
-import { myRegistration, parseMyReg, type MyRegRecord } from '@/domains/signup'
-import { addToCalendar, signedUp, signedUpEvent } from '@/domains/calendar'
+import { myRegistration, type MyRegRecord } from '@/domains/signup'
+import { signedUp, signedUpEvent } from '@/domains/calendar'
+import { addToCalendar } from '@/components/calendarButton/addToCalendar'
 
 
 export default class ActivityDetail {
@@ -46,6 +49,8 @@ export default class ActivityDetail {
   iphoneX_bottom = 0
   /** the answer carried no activity: the screen says it cannot be shown */
   missing = false
+  /** the opening load had no answer (no network): the activity may well be there, the screen cannot tell */
+  unreachable = false
   /** the open share sheet, to hide it on back */
   shareSheet: ShareSheet | null = null
   /** the newest detail request: older answers are dropped */
@@ -57,14 +62,13 @@ export default class ActivityDetail {
   /** the record shown is the one kept from the last visit: the opening answer is still to come */
   keptShown = false
 
-  static watch = {
-    RoleStr(this: ActivityDetail, _now: string, before: string) {
-      // another screen wrote "1" after a change of the sign-up: load afresh
-      if (before) this.getDetail()
-    },
-  }
+  stopListening: (() => void) | null = null
 
   onLoad(query: Query): void {
+    // a change of the sign-up made on a screen above: load afresh once the record has come
+    this.stopListening = listen('signupChanged', (e) => {
+      if (String(e.actId) === String(this.actId) && this.RoleStr) this.getDetail()
+    })
     this.selfUserId = String(platform.storage.get('selfUserId') ?? '')
     this.iphoneX_bottom = Number(platform.storage.get('iphoneX_bottom')) || 0
     this.actId = query.actId || bareNumericKey(query) || ''
@@ -72,6 +76,11 @@ export default class ActivityDetail {
     const kept = keptDetail(this.actId)
     if (kept) this.onDetail(kept, true)
     this.getDetail(true)
+  }
+
+  onUnload(): void {
+    this.stopListening?.()
+    this.stopListening = null
   }
 
   /** back from a login or logout: the role on the activity is another one */
@@ -87,17 +96,27 @@ export default class ActivityDetail {
     // a reload (after a login, a change of the sign-up) keeps the period the user had chosen
     void activityDetail(this.actId, first ? '' : this.CurrScheduleID, first && !this.info ? '加载中' : false).then((reply) => {
       if (no !== this.requestNo) return
-      if (reply.ok || reply.reason === 'refused') this.onDetail(reply.envelope.data)
-      // no answer, or one the request layer has shown: say the activity cannot be shown rather than wait for good
+      this.unreachable = false
+      if (reply.ok || reply.reason === 'unreadable' || reply.reason === 'refused') this.onDetail(reply.ok ? reply.data : null)
+      // no answer, or one the request layer has shown: say the activity cannot be shown rather than wait for good;
+      // without an answer it is the network that is missing, not the activity
       else if (!this.info) {
         this.Skeleton = true
-        this.missing = true
+        if (reply.reason === 'failed') this.unreachable = true
+        else this.missing = true
       }
     })
   }
 
+  /** "重试" after a load that had no answer */
+  retry(): void {
+    this.unreachable = false
+    this.Skeleton = false
+    this.getDetail(true)
+  }
+
   /** `kept`: the record kept from an earlier answer, shown until this one's answer */
-  onDetail(data: unknown, kept = false): void {
+  onDetail(data: DetailAnswer | null, kept = false): void {
     if (data === 'INVALID_TOKEN') {
       void Tool.alert(JSON.stringify(data))
       platform.timers.setTimeout(() => nav.navigateBack(1), 1000)
@@ -154,12 +173,12 @@ export default class ActivityDetail {
     this.CurrScheduleID = item.ID
     const no = ++this.requestNo
     void activityDetail(this.actId, item.ID).then((reply) => {
-      if (no === this.requestNo && (reply.ok || reply.reason === 'refused')) this.onSwitch(reply.envelope.data)
+      if (no === this.requestNo && reply.ok) this.onSwitch(reply.data)
     })
   }
 
-  onSwitch(data: unknown): void {
-    if (!isDetail(data)) return
+  onSwitch(data: DetailAnswer): void {
+    if (data === 'INVALID_TOKEN') return
     this.info = data
     this.CurrScheduleID = data.CurrScheduleID
     this.ActCurrentInfo = data.ActCurrentInfo ?? null
@@ -258,8 +277,8 @@ export default class ActivityDetail {
     void myRegistration(this.actId, sched).then((reply) => {
       // an answer for a period no longer shown changes nothing
       if (!reply.ok || String(sched) !== String(this.CurrScheduleID)) return
-      const rec = parseMyReg(reply.data)
-      this.myReg = rec && signedUp(rec) ? rec : null
+      const rec = reply.data
+      this.myReg = signedUp(rec) ? rec : null
     })
   }
 

@@ -1,6 +1,6 @@
 // Who signed up for one period: masked names and each member's status.
-import { memberList } from '@/domains/activities'
-import { Tool } from '@/common/tool'
+import { memberList, type ListedMember, type MemberGroup } from '@/domains/activities'
+import { tellFailure } from '@/common/reply'
 import { queryValue, type Query } from '@/app/query'
 import { memberStatusLabels, memberStatusLabel } from '@/common/tables/codes'
 
@@ -17,15 +17,10 @@ export function maskName(realName: unknown): string {
   return `${chars[0] ?? ''}*`
 }
 
-export interface ListedMember {
-  NickName: string
-  RealName: string
-  RoleDetailID: number
-  RegTime: string
-}
+export type { ListedMember }
 
 export default class MemberList {
-  data: { reg: ListedMember[] }[] = []
+  data: MemberGroup[] = []
   pageIndex = 1
   actId = ''
   ScheduleID = ''
@@ -36,14 +31,14 @@ export default class MemberList {
     this.ScheduleID = queryValue(query, 'ScheduleID', 'scheduleID')
     void memberList(this.actId, this.ScheduleID).then((reply) => {
       this.loading = false
-      if (reply.ok) this.data = Array.isArray(reply.data) ? reply.data : []
-      else if (reply.reason === 'refused') void Tool.alertRefusal(reply)
+      if (reply.ok) this.data = reply.data
+      else void tellFailure(reply)
     })
   }
 
   /** every member of every group, in order */
   get rows(): ListedMember[] {
-    return this.data.flatMap((g) => (g && Array.isArray(g.reg) ? g.reg : []))
+    return this.data.flatMap((g) => g.reg)
   }
 
   isLeader(m: ListedMember): boolean {

@@ -1,11 +1,10 @@
 // My activities: what the user signed up for or published, in five tabs, each card with its next steps.
+import { tellFailure } from '@/common/reply'
 import type { Query } from '@/app/query'
 import { nav } from '@/app/nav'
-import { Tool } from '@/common/tool'
-import { PagedList, listOnly } from '@/common/pagedList'
-import { listOf } from '@/common/decode'
-import { myActivities, statusColours, readMyActCard } from '@/domains/activities'
-import { myRegistration, parseMyReg } from '@/domains/signup'
+import { PagedList } from '@/common/pagedList'
+import { myActivities, statusColours } from '@/domains/activities'
+import { myRegistration } from '@/domains/signup'
 import { to } from '@/app/routes'
 
 export interface MyActItem {
@@ -33,17 +32,11 @@ export default class MyAct {
   type = 0
   btnList: MyActButton[] = ['去支付', '追加报名', '去评价', '活动管理']
   list = new PagedList<MyActItem>(
-    (p) => myActivities(p, this.type).then((r) => listOnly(r)),
-    (data) => listOf(data, readMyActCard),
+    (p) => myActivities(p, this.type),
   )
 
   get dataSourceMyAct(): MyActItem[] {
     return this.list.items
-  }
-
-  /** the request layer empties the list of the top page on a first page of "没有数据" */
-  set dataSourceMyAct(items: MyActItem[]) {
-    this.list.items = items
   }
 
   get loadedOnce(): boolean {
@@ -114,11 +107,10 @@ export default class MyAct {
   async append(item: MyActItem): Promise<void> {
     const reply = await myRegistration(item.ActID, item.ScheduleID)
     if (!reply.ok) {
-      if (reply.reason === 'refused') void Tool.alertRefusal(reply)
+      void tellFailure(reply)
       return
     }
-    const rec = parseMyReg(reply.data)
-    if (!rec) return
+    const rec = reply.data
     void nav.navigateTo(
       to('pages/activity/activityManager/changeInfo', { actid: item.ActID, schid: item.ScheduleID, type: 1, data: JSON.stringify(rec) }),
     )

@@ -1,9 +1,8 @@
 // Activity search by keywords, page by page, under the screen's own top bar.
-import type { Reply } from '@/common/http'
+import type { Reply } from '@/common/reply'
 import { Tool } from '@/common/tool'
-import { PagedList, listOnly } from '@/common/pagedList'
-import { listOf } from '@/common/decode'
-import { searchActivities, readSearchResult } from '@/domains/activities'
+import { PagedList } from '@/common/pagedList'
+import { searchActivities } from '@/domains/activities'
 import { cityThemes, clearRecentSearches, recentSearches, rememberSearch, type HotTheme } from '@/domains/search'
 import { Cache } from '@/common/cache'
 import { nav } from '@/app/nav'
@@ -29,8 +28,7 @@ export default class SearchAct {
   statusBarHeight = 0
   list = new PagedList<SearchItem>(
     // the words travel as they were when the search began, also for its later pages
-    (p) => searchActivities(p, this.asked, '搜索中').then((r) => listOnly(r)),
-    (data) => listOf(data, readSearchResult),
+    (p) => searchActivities(p, this.asked, '搜索中'),
     // the request sends no page size: the service's decides
     null,
   )

@@ -1,9 +1,9 @@
 // Add friend: search by user number or nickname, scan a code, or show one's own code.
+import { tellFailure } from '@/common/reply'
 import { nav } from '@/app/nav'
 import { to } from '@/app/routes'
 import { platform } from '@/platform'
 import { Cache } from '@/common/cache'
-import { Tool } from '@/common/tool'
 import { str } from '@/common/decode'
 import { myQrCode, scanAndFollow } from '@/domains/friends'
 
@@ -36,7 +36,7 @@ export default class AddFriend {
     try {
       const reply = await myQrCode()
       if (!reply.ok) {
-        if (reply.reason !== 'stopped') await Tool.alertRefusal(reply)
+        await tellFailure(reply, { failed: true })
         return
       }
       await nav.navigateTo(to('pages/other/qrcode'))

@@ -129,31 +129,14 @@ export default class Chat {
     const text = this.sendMessage
     if (!text.trim() || this.sending || !this.ID) return
     platform.app.hideKeyboard()
-    platform.dialogs.showLoading({ title: '发送中', mask: true })
     this.sending = true
-    const done = (): boolean => {
-      if (this.closed) return false
-      platform.dialogs.hideLoading()
+    void chatHelp.sendMessage(text, this.ID, { title: '发送中', mask: true }).then((reply) => {
+      if (this.closed) return
       this.sending = false
-      return true
-    }
-    chatHelp.sendMessage(
-      text,
-      this.ID,
-      (answer) => {
-        if (!done()) return
-        const stored = Array.isArray(answer.msgList) ? answer.msgList[0] : undefined
-        if (!isRecord(stored)) {
-          // the text stays in the field for another try
-          void Tool.alert(str(answer.msg) || SEND_FAILED)
-          return
-        }
-        this.sent(stored as unknown as ChatMessage)
-      },
-      () => {
-        if (done()) void Tool.alert(SEND_FAILED)
-      },
-    )
+      if (reply.ok) this.sent(reply.data)
+      // the text stays in the field for another try
+      else void Tool.alert(reply.text && reply.reason === 'refused' ? reply.text : SEND_FAILED)
+    })
   }
 
   sent(message: ChatMessage): void {

@@ -5,7 +5,6 @@ import { to } from '@/app/routes'
 import { platform } from '@/platform'
 import { Cache } from '@/common/cache'
 import { chatHelp } from '@/common/chatHelp'
-import { str } from '@/common/decode'
 import {
   DEFAULT_AVATAR,
   chatWith,
@@ -93,10 +92,8 @@ export default class ChatList {
       const id = String(c.ID)
       if (id in this.photo) continue
       this.photo[id] = ''
-      chatHelp.userinfoGet(id, (answer) => {
-        const first = Array.isArray(answer.ContactList) ? answer.ContactList[0] : undefined
-        const photo = first && typeof first === 'object' ? str((first as Record<string, unknown>).Photo) : ''
-        if (photo) this.photo[id] = photo
+      void chatHelp.userPhoto(id).then((reply) => {
+        if (reply.ok) this.photo[id] = reply.data
         // an unanswered avatar is asked again at the next show
         else delete this.photo[id]
       })

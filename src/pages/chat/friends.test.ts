@@ -60,6 +60,14 @@ describe('add friend, search and detail', () => {
     const empty: SearchFriend = await app.open(to('pages/chat/searchFriend', { keyword: '' }))
     expect(mem.requestsTo('/Servers/common.ashx', 'searchuser')[0].params.key).toBe('')
     expect([empty.phase, empty.list, empty.emptyText]).toEqual(['done', [], '请输入岚步号或昵称'])
+    // the screen's own field searches again in place, and the address keeps the new word
+    const depth = app.nav.pages().length
+    empty.input = ' 松 '
+    empty.search()
+    await app.flush()
+    expect(mem.requestsTo('/Servers/common.ashx', 'searchuser').map((r) => r.params.key)).toEqual(['', '松'])
+    expect([empty.list.map((r) => r.NickName), empty.emptyText, app.nav.pages().length]).toEqual([['松风'], '', depth])
+    expect(app.nav.top()!.query.keyword).toBe('松')
 
     mem.offline = true
     const failed: SearchFriend = await app.open(to('pages/chat/searchFriend', { keyword: '松' }))

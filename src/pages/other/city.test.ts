@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest'
+import { listPage } from '@/common/decode'
+import { readCity } from '@/domains/home'
 import { startApp } from '../../../test/support/harness'
 import { mem } from '../../../test/support/memoryPlatform'
 import { nav } from '@/app/nav'
@@ -32,8 +34,10 @@ describe('groupCities', () => {
       { title: '热门', citys: [] },
       { title: '#', citys: [] },
     ])
-    expect(groupCities('oops')).toHaveLength(2)
-    expect(groupCities([null, { cityname: 'x' }, city('成都', 'cd,chengdu')])[1].citys).toHaveLength(1)
+    // the list as the call reads it: what is no list reads as none, a record without code or name is left out
+    const read = (data: unknown) => listPage(readCity)(data) ?? []
+    expect(groupCities(read('oops'))).toHaveLength(2)
+    expect(groupCities(read([null, { cityname: 'x' }, city('成都', 'cd,chengdu')]))[1].citys).toHaveLength(1)
   })
 })
 

@@ -1,5 +1,5 @@
 // The city picker: hot cities first, then the rest by the first letter of their pinyin; a tap makes it current.
-import { Tool } from '@/common/tool'
+import { tellFailure } from '@/common/reply'
 import { cityList } from '@/domains/home'
 import { Cache, type City } from '@/common/cache'
 import { nav } from '@/app/nav'
@@ -12,10 +12,7 @@ export interface CityGroup {
 export const HOT_TITLE = '热门'
 
 /** Hot group (sort above 100), the letter groups A to Z, and "#" last for abbreviations that start otherwise. */
-export function groupCities(list: unknown): CityGroup[] {
-  const cities = (Array.isArray(list) ? list : []).filter(
-    (c): c is City => !!c && typeof c === 'object' && typeof (c as City).citycode === 'string' && typeof (c as City).cityname === 'string',
-  )
+export function groupCities(cities: readonly City[]): CityGroup[] {
   const hot: CityGroup = { title: HOT_TITLE, citys: cities.filter((c) => Number(c.sort) > 100) }
   const letters = new Map<string, City[]>()
   const other: City[] = []
@@ -40,7 +37,7 @@ export default class CityPicker {
     void cityList().then((reply) => {
       this.loaded = true
       if (!reply.ok) {
-        if (reply.reason === 'refused') void Tool.alertRefusal(reply)
+        void tellFailure(reply)
         return
       }
       this.cityList = groupCities(reply.data)

@@ -1,11 +1,11 @@
 // The entry page: the welcome slides at the first start, later straight on to the launch advert or the home tab.
+import { tellFailure } from '@/common/reply'
 import { platform } from '@/platform'
 import { nav } from '@/app/nav'
 import { homeRoute } from '@/app/pages'
 import type { Query } from '@/app/query'
 import { to } from '@/app/routes'
 import { Cache } from '@/common/cache'
-import { Tool } from '@/common/tool'
 import { homeFeed, launchAdvert } from '@/domains/home'
 
 export interface GuideSlide {
@@ -48,7 +48,7 @@ export default class Guide {
     this.isShow = true
     void homeFeed().then((reply) => {
       if (reply.ok) Cache.setHomeData(reply.data)
-      else if (reply.reason === 'refused') void Tool.alertRefusal(reply)
+      else void tellFailure(reply)
     })
   }
 
@@ -75,7 +75,7 @@ export default class Guide {
     void launchAdvert().then((reply) => {
       if (!reply.ok) return home()
       moved = true
-      void nav.reLaunch(to('pages/other/advert', { res: JSON.stringify(reply.envelope) })).then(done, () => {
+      void nav.reLaunch(to('pages/other/advert', { res: reply.data })).then(done, () => {
         moved = false
         home()
       })

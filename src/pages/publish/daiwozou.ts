@@ -1,8 +1,12 @@
 // Companion-wanted post: where from and where to, whom, when and for how long, the budget and a way to be reached.
-import { nav } from '@/app/nav'
+import { tellFailure } from '@/common/reply'
+import { nav, type BackPress } from '@/app/nav'
 import { Cache } from '@/common/cache'
 import { Tool } from '@/common/tool'
 import { SubmitGuard } from '@/common/submitGuard'
+import { LeaveGuard } from '@/common/leaveGuard'
+import { ChangeCheck } from '@/common/lostAnswer'
+import { ownPostsWith } from '@/domains/publish'
 import { ContactTypeList, WantToTypeList, cityData, type CodeEntry } from '@/common/tables'
 import { platform } from '@/platform'
 import { travels } from '@/domains/travels'
@@ -39,7 +43,11 @@ export function wholeDays(value: unknown): number | null {
 /** The back step after "发布成功". */
 export const BACK_DELAY = 1000
 
+const LOST = { action: '发布', where: '我的发布' }
+
 export default class Daiwozou {
+  // what was typed comes back after a reload of the same day
+  static keep = ['WantTo', 'WantToType', 'freeDate', 'week', 'FreeDays', 'CostBudget', 'contactType', 'Contact', 'content', 'city']
   city = { value: '', text: '' }
   cityList = cityData
   WantTo = ''
@@ -60,7 +68,10 @@ export default class Daiwozou {
   datePicker = false
   contactPicker = false
   guard = new SubmitGuard()
+  /** the post being sent, looked for among the user's own when its answer is lost */
+  lostCheck: ChangeCheck | null = null
   backTimer: number | undefined = undefined
+  leave = new LeaveGuard({ content: '内容还没有发布，确定放弃吗？' })
 
   onLoad(): void {
     const c = Cache.getCity()
@@ -70,6 +81,15 @@ export default class Daiwozou {
 
   onUnload(): void {
     platform.timers.clearTimeout(this.backTimer)
+  }
+
+  /** something typed would be lost (the defaults count as nothing) */
+  get hasInput(): boolean {
+    return [this.WantTo, this.CostBudget, this.Contact, this.content].some((v) => String(v ?? '').trim() !== '')
+  }
+
+  onBackPress(e: BackPress): boolean {
+    return this.leave.back(e, this.hasInput && !this.guard.done)
   }
 
   init(): void {
@@ -132,31 +152,54 @@ export default class Daiwozou {
   }
 
   submit(): Promise<boolean> {
-    return this.guard.run(async () => {
-      const reason = this.check()
-      if (reason) {
-        void Tool.alert(reason)
-        return false
-      }
-      const reply = await travels.addDaiwozou({
-        CityID: this.city.value,
-        WantTo: this.WantTo.trim(),
-        WantToType: String(this.WantToType.value),
-        freeDate: this.freeDate,
-        FreeDays: wholeDays(this.FreeDays)!,
-        CostBudget: Number(this.CostBudget),
-        contactType: String(this.contactType.value),
-        Contact: this.Contact.trim(),
-        content: this.content,
-        fromSource: this.fromSource,
-      })
-      if (!reply.ok) {
-        if (reply.reason !== 'stopped') void Tool.alertRefusal(reply)
-        return false
-      }
-      void Tool.alert('发布成功')
-      this.backTimer = platform.timers.setTimeout(() => nav.navigateBack(2), BACK_DELAY)
-      return true
+    return this.guard.run(() => this.send())
+  }
+
+  /** One attempt; an attempt after a lost answer looks for the post first. */
+  async send(): Promise<boolean> {
+    const reason = this.check()
+    if (reason) {
+      void Tool.alert(reason)
+      return false
+    }
+    const content = this.content
+    if (this.lostCheck?.unsure) {
+      const earlier = await this.lostCheck.beforeResend(LOST)
+      if ('made' in earlier) return this.posted()
+      if (!earlier.send) return false
+    } else {
+      this.lostCheck = new ChangeCheck(() => ownPostsWith(content))
+      await this.lostCheck.remember()
+    }
+    const reply = await travels.addDaiwozou({
+      CityID: this.city.value,
+      WantTo: this.WantTo.trim(),
+      WantToType: String(this.WantToType.value),
+      freeDate: this.freeDate,
+      FreeDays: wholeDays(this.FreeDays)!,
+      CostBudget: Number(this.CostBudget),
+      contactType: String(this.contactType.value),
+      Contact: this.Contact.trim(),
+      content: this.content,
+      fromSource: this.fromSource,
     })
+    if (!reply.ok && reply.reason === 'failed' && this.lostCheck) {
+      const lost = await this.lostCheck.afterLost(LOST)
+      if (lost.made) return this.posted()
+      if (lost.next === 'resend') return this.send()
+      return false
+    }
+    if (!reply.ok) {
+      void tellFailure(reply, { failed: true })
+      return false
+    }
+    return this.posted()
+  }
+
+  posted(): boolean {
+    this.lostCheck = null
+    void Tool.alert('发布成功')
+    this.backTimer = platform.timers.setTimeout(() => nav.navigateBack(2), BACK_DELAY)
+    return true
   }
 }

@@ -2,8 +2,9 @@ import { describe, expect, it } from 'vitest'
 import { startApp, answerModal, type Harness } from '../../../test/support/harness'
 import { mem } from '../../../test/support/memoryPlatform'
 import type Lvyoushuo from './lvyoushuo'
+import { pngBlob } from '../../../test/support/fixtures'
 
-const png = () => new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])], { type: 'image/png' })
+const png = pngBlob
 
 /** Picks `n` pictures named blob:pic/<from>... into the compose screen. */
 async function pick(page: Lvyoushuo, from: number, n: number) {
@@ -150,5 +151,57 @@ describe('compose travel post', () => {
     expect(page.selectLocArray).toHaveLength(18)
     page.removePicture(0)
     expect(page.selectLocArray[0]).toBe('blob:pic/2')
+  })
+})
+
+describe('compose travel post: nothing lost', () => {
+  it('the back key asks before throwing typed text or pictures away; "继续编辑" keeps the screen, "放弃" leaves it', async () => {
+    const app = startApp()
+    const page = await composeFromFeed(app)
+    // nothing typed: the back step just goes
+    expect(page.onBackPress({ from: 'backbutton' })).toBe(false)
+    await pick(page, 1, 2)
+    expect(app.nav.backKey()).toBe('kept')
+    expect(app.nav.backKey()).toBe('kept')
+    await app.flush()
+    expect(mem.modals.map((m) => m.options.content)).toEqual(['内容还没有发布，确定放弃吗？'])
+    await answerModal(false)
+    expect([app.nav.top()!.page === page, page.selectLocArray.length]).toEqual([true, 2])
+
+    page.text = '西湖边走走'
+    app.nav.backKey()
+    await answerModal(true)
+    expect(app.nav.top()!.route).toBe('pages/travels/travelers')
+    expect(mem.keptPictures.size).toBe(0)
+  })
+
+  it('a reload brings back the text and the pictures chosen with it; another login gets none of them', async () => {
+    const { keepStack, flushKept, restoreStack } = await import('@/app/restore')
+    const app = startApp()
+    let stop = keepStack(app.nav)
+    const page = await composeFromFeed(app)
+    await pick(page, 1, 2)
+    page.text = '今天的云很好看'
+    await app.flush()
+    flushKept()
+    expect([...mem.keptPictures.values()][0].paths).toEqual(['blob:pic/1', 'blob:pic/2'])
+
+    // the tab dies with the screen open: no page is closed, storage stays
+    const restart = async () => {
+      stop()
+      app.nav.reset()
+      stop = keepStack(app.nav)
+      await restoreStack('/pages/publish/lvyoushuo', '', app.nav)
+      await app.flush()
+      return app.nav.top()!.page as Lvyoushuo
+    }
+    const again = await restart()
+    expect([again.text, again.selectLocArray]).toEqual(['今天的云很好看', ['blob:pic/1', 'blob:pic/2']])
+
+    const { ChosenPictures } = await import('@/common/chosenPictures')
+    expect(await new ChosenPictures('pages/publish/lvyoushuo').restore()).toHaveLength(2)
+    app.login('leader')
+    expect(await new ChosenPictures('pages/publish/lvyoushuo').restore()).toEqual([])
+    stop()
   })
 })

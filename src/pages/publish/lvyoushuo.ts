@@ -1,42 +1,47 @@
 // Compose a travel post: text with emoji and @ mentions, pictures, an optional link to an activity or a diary.
-import { nav } from '@/app/nav'
+import { tellFailure } from '@/common/reply'
+import { events } from '@/common/events'
+import { nav, type BackPress } from '@/app/nav'
 import { to } from '@/app/routes'
-import { Http } from '@/common/http'
+import { uploadPicture } from '@/domains/publish'
 import { Cache } from '@/common/cache'
 import { Tool } from '@/common/tool'
-import { listOf, num, str } from '@/common/decode'
+import { num, str } from '@/common/decode'
 import { SubmitGuard } from '@/common/submitGuard'
+import { LeaveGuard } from '@/common/leaveGuard'
+import { ChosenPictures } from '@/common/chosenPictures'
+import { ChangeCheck } from '@/common/lostAnswer'
+import { ownPostsWith } from '@/domains/publish'
+import { setProgress } from '@/domains/service'
 import { platform } from '@/platform'
 import type { ConfirmRecord } from '@/components/wPicker/columns'
-import { relateLabel, relateTitle, travels, utf16toEntities } from '@/domains/travels'
+import { relateLabel, relateTitle, travels, utf16toEntities, type PickEntry } from '@/domains/travels'
 
 export const EMOJI = Array.from(
   '😀😁😂🤣😃😄😅😆😉😊😋😎😍😘😗😙😚☺🙂🤗🤔😐😑😶🙄😏😣😥😮🤐😯😪😫😴😌😛😜😝🤤😒😓😔😕🙃🤑😲🤓🙁😖😞😟😤😢😭😦😧😨😩😬😰',
 )
 
-export interface PickEntry {
-  label: string
-  value: string
-  [key: string]: unknown
-}
+export type { PickEntry }
 
 export interface Mention {
   nickName: string
   UserID: string
 }
 
+const LOST = { action: '发布', where: '我的发布' }
+
 /** How long the link menu takes to close before its picker opens. */
 export const PICKER_DELAY = 200
 
-const entries = (data: unknown, id: string, title: string): PickEntry[] =>
-  listOf(data, (r) => {
-    const value = str(r[id])
-    return value ? { label: str(r[title]), value } : null
-  })
 
 export default class Lvyoushuo {
-  // the chosen pictures are addresses of this tab only: a reload cannot keep them; a post empties what was kept
+  // a post empties what was kept; the chosen pictures are kept by the platform (a blob: address dies with its tab)
   static keep = ['text', 'atname', 'type', 'linkID', 'ycTitle']
+  static watch = {
+    selectLocArray(this: Lvyoushuo, now: string[]) {
+      this.kept.keep(now)
+    },
+  }
   text = ''
   selectLocArray: string[] = []
   imageArray = ['/static/image/publish/xiangji@2x.png', '/static/image/publish/biaoqing@2x.png', '/static/image/publish/quanhaoyou@2x.png', '/static/image/publish/guanlian@2x.png']
@@ -54,10 +59,31 @@ export default class Lvyoushuo {
   actPicker = false
   diaryPicker = false
   guard = new SubmitGuard()
+  /** how far the chosen pictures have gone up, -1 while none are on their way */
+  uploadPercent = -1
+  /** the post being sent, looked for among the user's own when its answer is lost */
+  check: ChangeCheck | null = null
   pickerTimer: number | undefined = undefined
+  kept = new ChosenPictures('pages/publish/lvyoushuo')
+  leave = new LeaveGuard({ content: '内容还没有发布，确定放弃吗？' })
 
   onLoad(): void {
     void this.loadFriends()
+  }
+
+  /** a reload brought the text back: the pictures chosen with it follow */
+  async onRestored(): Promise<void> {
+    const paths = await this.kept.restore()
+    if (paths.length && !this.selectLocArray.length) this.selectLocArray = paths
+  }
+
+  /** typed text, chosen pictures, a mention or a link would be lost */
+  get hasInput(): boolean {
+    return !!this.text.trim() || this.selectLocArray.length > 0 || this.atname.length > 0 || this.type > 0
+  }
+
+  onBackPress(e: BackPress): boolean {
+    return this.leave.back(e, this.hasInput, () => this.clear())
   }
 
   onShow(): void {
@@ -67,11 +93,13 @@ export default class Lvyoushuo {
 
   onUnload(): void {
     platform.timers.clearTimeout(this.pickerTimer)
+    // the screen is closed: its post is gone, and so are its pictures
+    this.kept.forget()
   }
 
   async loadFriends(): Promise<void> {
     const reply = await travels.friends()
-    if (reply.ok) this.userData = entries(reply.data, 'UserID', 'NickName')
+    if (reply.ok) this.userData = reply.data
   }
 
   get linkText(): string {
@@ -123,10 +151,10 @@ export default class Lvyoushuo {
     this.showlinkType = false
     const reply = await travels.joinedActivities()
     if (!reply.ok) {
-      if (reply.reason !== 'stopped') await platform.dialogs.modal({ title: '提示', content: reply.text, showCancel: false })
+      await tellFailure(reply, { as: 'modal', failed: true })
       return
     }
-    this.activeData = entries(reply.data, 'ID', 'Title')
+    this.activeData = reply.data
     if (!this.activeData.length) {
       void Tool.alert('还没有参加过活动')
       return
@@ -139,10 +167,10 @@ export default class Lvyoushuo {
     const reply = await travels.diaries()
     if (!reply.ok) {
       if (reply.reason === 'refused' && num(reply.envelope.code) === 3) await platform.dialogs.modal({ title: '提示', content: reply.text, showCancel: false })
-      else if (reply.reason !== 'stopped') void Tool.alertRefusal(reply)
+      else void tellFailure(reply, { failed: true })
       return
     }
-    this.youjiData = entries(reply.data, 'ID', 'DTitle')
+    this.youjiData = reply.data
     if (!this.youjiData.length) {
       void Tool.alert('还没有发表过游记')
       return
@@ -190,19 +218,30 @@ export default class Lvyoushuo {
       await platform.dialogs.modal({ title: '请填写内容', content: '', showCancel: false })
       return false
     }
+    const content = utf16toEntities(this.text)
+    if (this.check?.unsure) {
+      // the last attempt's answer was lost: it may be online already
+      const earlier = await this.check.beforeResend(LOST)
+      if ('made' in earlier) return this.posted('发布成功')
+      if (!earlier.send) return false
+    } else {
+      this.check = new ChangeCheck(() => ownPostsWith(content))
+      await this.check.remember()
+    }
     const paths = [...this.selectLocArray]
     const addresses: string[] = []
     if (paths.length) {
-      platform.dialogs.showLoading({ title: '图片上传中', mask: true })
-      const outcomes = await Promise.all(paths.map((p) => Http.uploadImage(p)))
-      platform.dialogs.hideLoading()
+      const progress = setProgress(paths.length, paths.length > 1 ? (percent) => (this.uploadPercent = percent) : undefined)
+      if (paths.length > 1) this.uploadPercent = 0
+      const outcomes = await Promise.all(paths.map((p, i) => uploadPicture(p, { loading: '图片上传中', onProgress: (sent, total) => progress(i, total > 0 ? sent / total : 0) })))
+      this.uploadPercent = -1
       for (const o of outcomes) {
-        if (!o.image) {
-          const msg = str(o.envelope?.msg).trim()
+        if (!o.ok) {
+          const msg = 'envelope' in o ? str(o.envelope?.msg).trim() : ''
           void Tool.alert(msg ? `图片上传失败：${msg}` : '图片上传失败，请重新发布')
           return false
         }
-        addresses.push(o.image.thumb)
+        addresses.push(o.data.thumb)
       }
     }
     const reply = await travels.addLys({
@@ -210,20 +249,31 @@ export default class Lvyoushuo {
       relateID: num(this.linkID),
       cityID: Cache.getCity().citycode,
       imgurl: addresses.join(','),
-      content: utf16toEntities(this.text),
+      content,
       atName: JSON.stringify(this.atname),
     })
-    if (!reply.ok) {
-      if (reply.reason !== 'stopped') void Tool.alertRefusal(reply)
+    if (!reply.ok && reply.reason === 'failed' && this.check) {
+      const lost = await this.check.afterLost(LOST)
+      if (lost.made) return this.posted('发布成功')
+      if (lost.next === 'resend') return this.publish()
       return false
     }
-    void Tool.alert(str(reply.envelope.msg) || '发布成功')
+    if (!reply.ok) {
+      void tellFailure(reply, { failed: true })
+      return false
+    }
+    return this.posted(str(reply.envelope.msg) || '发布成功')
+  }
+
+  /** The post is online: the form is emptied and the screen moves on. */
+  posted(message: string): boolean {
+    this.check = null
+    void Tool.alert(message)
     // emptied before leaving, so nothing can be posted twice
     this.clear()
     const below = nav.below(1)
     if (below?.route === 'pages/travels/travelers') {
-      below.page.pubClick = false
-      void below.page.getData?.()
+      events.emit('postPublished', undefined)
       nav.navigateBack(1)
       return true
     }

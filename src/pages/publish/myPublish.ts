@@ -1,15 +1,13 @@
 // My publications: the user's own travel and companion-wanted posts, paged, each with its delete.
 import { PagedList } from '@/common/pagedList'
-import { listOf } from '@/common/decode'
 import { nav } from '@/app/nav'
 import { platform } from '@/platform'
-import { deletePublication, myPublications, readMyPost, type MyPost } from '@/domains/publish'
+import { deletePublication, myPublications, type MyPost } from '@/domains/publish'
 import { getContent, type ContentPart } from '@/domains/travels'
 
 export default class MyPublish {
   list = new PagedList<MyPost>(
     (page) => myPublications(page),
-    (data) => listOf(data, readMyPost),
   )
   /** ids whose delete is on its way */
   deleting: number[] = []

@@ -1,12 +1,11 @@
 // The activity tab: the activities of the current city page by page, narrowed by theme, time and difficulty.
 import { Cache, type City } from '@/common/cache'
-import { Tool } from '@/common/tool'
-import { PagedList, listOnly } from '@/common/pagedList'
-import { listOf } from '@/common/decode'
+import { PagedList } from '@/common/pagedList'
+import { tellFailure } from '@/common/reply'
 import { nav } from '@/app/nav'
-import { activityList, hotThemes, readActCard } from '@/domains/activities'
-import type { FilterMenu, FilterResult, ThemeEntry } from '@/components/slFilter/filterModel'
-import { cityBarButtonTap, openSearch, showCity } from '@/domains/home/cityBar'
+import { activityList, hotThemes, type HotTheme } from '@/domains/activities'
+import type { FilterMenu, FilterResult } from '@/components/slFilter/filterModel'
+import { cityBarButtonTap, openSearch, showCity } from './cityBar'
 import { to } from '@/app/routes'
 
 export interface ActItem {
@@ -39,8 +38,7 @@ const levelEntries = [
 ]
 
 /** The three menus: "不限" and the hot themes as chips, then time and difficulty as lists. */
-export function buildMenus(themes: unknown): FilterMenu[] {
-  const hot = (Array.isArray(themes) ? themes : []).filter((t): t is ThemeEntry => !!t && typeof t === 'object' && 'ID' in t && 'Name' in t)
+export function buildMenus(hot: readonly HotTheme[]): FilterMenu[] {
   const rows = (entries: string[][]) => entries.map(([title, value]) => ({ title, value, isSelected: false }))
   return [
     { title: '主题', key: 'theme', isSort: false, detailList: [{ ID: 0, Name: '不限', isSelected: false }, ...hot.map((t) => ({ ...t, isSelected: false }))] },
@@ -69,11 +67,7 @@ export default class Activity {
   level: string | number = 0
   isRefresh = true
   list = new PagedList<ActItem>(
-    (p) =>
-      activityList(p, { type: this.type, time: this.time, theme: this.theme, level: this.level, CityCode: String(this.city.citycode ?? '') }).then((r) =>
-        listOnly(r, true),
-      ),
-    (data) => listOf(data, readActCard),
+    (p) => activityList(p, { type: this.type, time: this.time, theme: this.theme, level: this.level, CityCode: String(this.city.citycode ?? '') }),
     // the request sends no page size: the service's decides
     null,
   )
@@ -135,9 +129,7 @@ export default class Activity {
 
   private answered(reply: Awaited<ReturnType<PagedList<ActItem>['more']>>): void {
     if (!reply) return
-    // the service's "nothing" empties the list, whichever page it answers
-    if (reply.ok && reply.data === null) this.list.items = []
-    else if (!reply.ok && reply.reason === 'refused') void Tool.alertRefusal(reply)
+    void tellFailure(reply)
   }
 
   /** The error line's tap: page 1 again. */

@@ -1,16 +1,15 @@
 // The home tab: banners and five sections of the current city, the stored feed first and the fresh one after it.
+import { tellFailure } from '@/common/reply'
 import { Cache, type City } from '@/common/cache'
 import { Tool } from '@/common/tool'
 import { events } from '@/common/events'
 import { settings } from '@/common/config'
 import { nav } from '@/app/nav'
-import { isRecord } from '@/common/decode'
 import { platform } from '@/platform'
 import { openWeb } from '@/common/openWeb'
-import { cityBarButtonTap, openSearch, showCity } from '@/domains/home/cityBar'
+import { cityBarButtonTap, openSearch, showCity } from './cityBar'
+import { checkUpdate, downloadUpdate } from '@/components/updatePopup/update'
 import {
-  checkUpdate,
-  downloadUpdate,
   homeFeed,
   normalizeFeed,
   type Banner,
@@ -76,7 +75,10 @@ export default class Home {
     this.getData()
     this.loadCacheData()
     // the chat helper, with its polling, loads only for someone logged in
-    if (Cache.isLogin()) void import('@/common/chatHelp').then((m) => m.chatHelp.start())
+    if (Cache.isLogin()) void import('@/common/chatHelp').then(
+        (m) => m.chatHelp.start(),
+        () => undefined,
+      )
     Tool.isApp = true
   }
 
@@ -118,12 +120,10 @@ export default class Home {
       if (load !== this.feedLoad) return
       nav.stopPullDownRefresh(this)
       if (!reply.ok) {
-        if (reply.reason === 'refused') void Tool.alertRefusal(reply)
+        void tellFailure(reply)
         return
       }
-      // an answer that is no feed record must not wipe the feed on screen nor the stored one
-      if (!isRecord(reply.data)) return
-      const feed = normalizeFeed(reply.data)
+      const feed = reply.data
       this.fill(feed)
       Cache.setHomeData(feed)
     })

@@ -1,8 +1,8 @@
 // The my tab: the user's hub. Logged out only the login way in; logged in the user and three panels of entries.
+import { tellFailure } from '@/common/reply'
 import { nav } from '@/app/nav'
 import { to } from '@/app/routes'
 import { Cache, type UserInfo } from '@/common/cache'
-import { Tool } from '@/common/tool'
 import { openWeb } from '@/common/openWeb'
 import { webPages } from '@/domains/service'
 import { myQrCode } from '@/domains/friends'
@@ -92,7 +92,7 @@ export default class My {
     try {
       const reply = await myQrCode()
       if (!reply.ok) {
-        if (reply.reason === 'refused' || reply.reason === 'failed') void Tool.alertRefusal(reply)
+        void tellFailure(reply, { failed: true })
         return
       }
       await nav.navigateTo(to('pages/other/qrcode'))

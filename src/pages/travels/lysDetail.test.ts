@@ -57,6 +57,24 @@ describe('post detail', () => {
     expect(page.commentList).toHaveLength(10)
   })
 
+  it('a second tap after a comment went through sends no blank comment; typing again opens the field to the service', async () => {
+    const { app, page } = await open({ ID: 501, IsLys: true, Content: 'c', ImgUrl: '' })
+    app.login('hiker')
+    page.text = '第一条'
+    const first = page.sendComment()
+    // the double tap: one while the answer is out, one once it is in
+    void page.sendComment()
+    await first
+    await page.sendComment()
+    await app.flush()
+    expect(mem.requestsTo('/api/Lys/Comment/AddComment').map((r) => r.params.content)).toEqual(['第一条'])
+    page.text = '第二条'
+    page.text = ''
+    // once the user has touched the field again, what they send is theirs, blank or not: the service decides
+    await page.sendComment()
+    expect(mem.requestsTo('/api/Lys/Comment/AddComment')).toHaveLength(2)
+  })
+
   it('a refused comment keeps the text and says why; the icon focuses the field on every tap', async () => {
     const { page } = await open({ ID: 501, IsLys: true, Content: 'c' })
     page.text = 'hello'

@@ -1,10 +1,10 @@
 // One post in full, handed over by the screen that opened it, with its newest comments and a field to add one.
+import { tellFailure } from '@/common/reply'
 import { nav } from '@/app/nav'
 import type { Query } from '@/app/query'
 import { jsonOf, isRecord } from '@/common/decode'
-import { Tool } from '@/common/tool'
 import { platform } from '@/platform'
-import { contactWay, decodeEntities, fullSize, imagesOf, readComments, readPost, travels, type PostComment, type TravelPost } from '@/domains/travels'
+import { contactWay, decodeEntities, fullSize, imagesOf, readPost, travels, type PostComment, type TravelPost } from '@/domains/travels'
 
 export default class LysDetail {
   item: TravelPost | null = null
@@ -20,7 +20,18 @@ export default class LysDetail {
   /** the newest comment-list request: an older answer is dropped */
   commentLoad = 0
   sending = false
+  /**
+   * the last comment went through and nothing has been typed since: a tap on "发表" now is the second tap of the
+   * one that sent it, never a blank comment of the user's
+   */
+  sent = false
   queryItem = ''
+
+  static watch = {
+    text(this: LysDetail, now: string) {
+      if (now !== '') this.sent = false
+    },
+  }
 
   onLoad(query: Query): void {
     this.iphoneX_bottom = Number(platform.storage.get('iphoneX_bottom')) || 0
@@ -63,7 +74,7 @@ export default class LysDetail {
     const load = ++this.commentLoad
     const reply = await travels.comments(this.ID)
     if (load !== this.commentLoad || !reply.ok) return
-    this.commentList = readComments(reply.data)
+    this.commentList = reply.data
   }
 
   focusComment(): void {
@@ -72,13 +83,15 @@ export default class LysDetail {
 
   async sendComment(): Promise<void> {
     if (this.sending || !this.ID) return
+    if (this.sent && this.text.trim() === '') return
     this.sending = true
     try {
       const reply = await travels.addComment(this.ID, this.text)
       if (reply.ok) {
         this.text = ''
+        this.sent = true
         await this.getCommentList()
-      } else if (reply.reason !== 'stopped') void Tool.alertRefusal(reply)
+      } else void tellFailure(reply, { failed: true })
     } finally {
       this.sending = false
     }

@@ -1,13 +1,14 @@
 // The travel feed: travel posts and companion-wanted posts of everyone, by kind, page by page.
+import { tellFailure } from '@/common/reply'
+import { listen } from '@/common/events'
 import { nav } from '@/app/nav'
 import { to } from '@/app/routes'
 import { Cache } from '@/common/cache'
-import { Tool } from '@/common/tool'
 import { PagedList } from '@/common/pagedList'
 import { settings, absolute } from '@/common/config'
 import { withToken } from '@/common/browser'
 import { platform } from '@/platform'
-import { fullSize, getContent, readPosts, relateLabel, relateTitle, travels, type ContentPart, type TravelPost } from '@/domains/travels'
+import { fullSize, getContent, relateLabel, relateTitle, travels, type ContentPart, type TravelPost } from '@/domains/travels'
 
 export const JIA = '../../static/image/find/jia.png'
 export const LJIA = '../../static/image/find/ljia.png'
@@ -26,7 +27,7 @@ export default class Travelers {
   isIPhoneX = false
   statusBarHeight = 0
   /** the kind asked for last: its answers alone reach the list */
-  list = new PagedList<TravelPost>((page) => travels.feed(this.type, page), readPosts, null)
+  list = new PagedList<TravelPost>((page) => travels.feed(this.type, page), null)
 
   get dataSoure(): TravelPost[] {
     return this.list.items
@@ -41,10 +42,22 @@ export default class Travelers {
     return this.list.footer
   }
 
+  stopListening: (() => void) | null = null
+
   onLoad(): void {
+    // a post published from the compose screen above: the feed starts again, its menu closed
+    this.stopListening = listen('postPublished', () => {
+      this.pubClick = false
+      void this.getData()
+    })
     this.statusBarHeight = platform.device.getSystemInfo().statusBarHeight
     // the refresh animation shows while page 1 loads
     this.refresh()
+  }
+
+  onUnload(): void {
+    this.stopListening?.()
+    this.stopListening = null
   }
 
   onShow(): void {
@@ -69,13 +82,12 @@ export default class Travelers {
     if (!reply) return
     nav.stopPullDownRefresh(this)
     if (reply.ok) this.text = this.typeList[type] ?? ''
-    else if (reply.reason === 'refused') void Tool.alertRefusal(reply)
-    else if (reply.reason === 'failed') void Tool.alert(reply.text)
+    else void tellFailure(reply, { failed: true })
   }
 
   async more(): Promise<void> {
     const reply = await this.list.more()
-    if (reply && !reply.ok && reply.reason !== 'stopped') void Tool.alertRefusal(reply)
+    if (reply) void tellFailure(reply, { failed: true })
   }
 
   /** The refresh animation, and page 1 with it (also while an earlier refresh is still running). */

@@ -1,4 +1,5 @@
 // Password reset by SMS code, the code request guarded by a captcha.
+import { tellFailure } from '@/common/reply'
 import { Tool } from '@/common/tool'
 import { SubmitGuard } from '@/common/submitGuard'
 import { nav } from '@/app/nav'
@@ -55,7 +56,7 @@ export default class Forget {
     }
     const reply = await resetPassword(this.phone, this.smsCode, this.password2)
     if (!reply.ok) {
-      if (reply.reason === 'refused') void Tool.alertRefusal(reply)
+      void tellFailure(reply)
       return false
     }
     await platform.dialogs.modal({ title: '提示', content: reply.envelope.msg || '密码修改成功', showCancel: false })

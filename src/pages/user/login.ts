@@ -1,24 +1,12 @@
 // Login: account and password, Sign in with Apple, and QQ / WeChat / Weibo through the platform's login services.
-import type { Envelope } from '@/common/http'
-import { Cache, type UserInfo } from '@/common/cache'
+import { tellFailure } from '@/common/reply'
+import { Cache } from '@/common/cache'
 import { Tool } from '@/common/tool'
 import { chatHelp } from '@/common/chatHelp'
 import { nav } from '@/app/nav'
 import type { Query } from '@/app/query'
 import { platform, type OAuthProvider } from '@/platform'
-import {
-  CHAT_START_DELAY,
-  appleLogin,
-  appleOffered,
-  cityOfPosition,
-  outsideApps,
-  outsideInfo,
-  outsideLogin,
-  passwordLogin,
-  recordType,
-  type LoginRoad,
-  type OutsideId,
-} from '@/domains/accounts'
+import { CHAT_START_DELAY, appleLogin, appleOffered, cityOfPosition, outsideApps, outsideInfo, outsideLogin, passwordLogin, recordType, type LoginRecord, type OutsideId } from '@/domains/accounts'
 import { to } from '@/app/routes'
 
 type Rec = Record<string, unknown>
@@ -63,34 +51,18 @@ export default class Login {
       return
     }
     const reply = await passwordLogin(this.phone, this.password, true)
-    if (reply.ok) this.loginSuccess(reply.data, 'password')
-    else if (reply.reason === 'refused') void Tool.alertRefusal(reply)
+    if (reply.ok || reply.reason === 'unreadable') this.loginSuccess(reply.ok ? reply.data : null)
+    else void tellFailure(reply)
   }
 
   /** Stores token and user, starts the chat 2000 ms later and closes the screen. */
-  loginSuccess(result: unknown, road: LoginRoad): void {
-    let token: unknown
-    let user: unknown
-    if (road === 'apple') {
-      const env = result as Envelope
-      token = env?.msg
-      user = env?.data
-    } else {
-      let rec: Rec | null = null
-      try {
-        rec = typeof result === 'string' ? JSON.parse(result) : (result as Rec)
-      } catch {
-        rec = null
-      }
-      token = rec?.Access_Token
-      user = rec?.User
-    }
-    if (typeof token !== 'string' || !token || !user || typeof user !== 'object') {
+  loginSuccess(login: LoginRecord | null): void {
+    if (!login) {
       void Tool.alert('登录失败，请稍后重试')
       return
     }
-    Cache.setToken(token)
-    Cache.setUserInfo(user as UserInfo)
+    Cache.setToken(login.token)
+    Cache.setUserInfo(login.user)
     platform.timers.setTimeout(() => chatHelp.start(), CHAT_START_DELAY)
     nav.navigateBack(1)
   }
@@ -112,11 +84,11 @@ export default class Login {
       return
     }
     const reply = await appleLogin(info)
-    if (!reply.ok && reply.reason !== 'refused') return
-    const code = Number(reply.envelope.code)
+    if (!reply.ok) return
+    const { code, login: account } = reply.data
     if (code === 1) {
       void Tool.alert('授权成功')
-      this.loginSuccess(reply.envelope, 'apple')
+      this.loginSuccess(account)
     } else if (code === 3) {
       Cache.setAppleData(info)
       void Tool.alert('用户不存在，请创建新用户或绑定原有用户')
@@ -162,7 +134,7 @@ export default class Login {
     }
     this.busy = false
     const reply = await outsideLogin(data, '登录中')
-    if (reply.ok) this.loginSuccess(reply.data, id)
+    if (reply.ok || reply.reason === 'unreadable') this.loginSuccess(reply.ok ? reply.data : null)
     else if (reply.reason === 'refused' && Number(reply.envelope.code) === 0) void Tool.alertRefusal(reply)
   }
 

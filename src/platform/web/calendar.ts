@@ -2,9 +2,8 @@
 import type { Calendar } from '../types'
 
 export const webCalendar: Calendar = {
-  async addEvent(event) {
-    const { icsText } = await import('@/domains/calendar')
-    const blob = new Blob([icsText(event, Date.now(), location.host || 'localhost')], { type: 'text/calendar;charset=utf-8' })
+  async addEvent(event, file) {
+    const blob = new Blob([file], { type: 'text/calendar;charset=utf-8' })
     const href = URL.createObjectURL(blob)
     const a = document.createElement('a')
     a.href = href

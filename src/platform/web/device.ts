@@ -20,11 +20,18 @@ function insets(): Insets {
   return v
 }
 
+const unstored = new Map<string, string>()
+
 function stableId(key: string): string {
-  let id = localStorage.getItem(key)
+  let id = localStorage.getItem(key) ?? unstored.get(key) ?? null
   if (!id) {
     id = crypto.randomUUID()
-    localStorage.setItem(key, id)
+    try {
+      localStorage.setItem(key, id)
+    } catch {
+      // a full store: the id holds for this run
+      unstored.set(key, id)
+    }
   }
   return id
 }

@@ -36,7 +36,60 @@ function fileName(url: string, type: string): string {
   return `${last.slice(0, 40)}.${ext}`
 }
 
+// Chosen pictures over a reload: a blob: address dies with its tab, so the picture itself is kept in IndexedDB
+// (loaded on first use: most starts keep nothing) and comes back under a new address.
+interface KeptChosen {
+  owner: string
+  items: ({ blob: Blob } | { path: string })[]
+}
+const KEPT_PREFIX = 'lb-chosen:'
+const idb = () => import('idb-keyval')
+// one write after another per name: a later choice never loses to an earlier one still being read
+const writes = new Map<string, Promise<void>>()
+
+async function keepChosen(name: string, paths: string[], owner: string): Promise<void> {
+  const before = writes.get(name) ?? Promise.resolve()
+  const next = before.then(async () => {
+    const { set, del } = await idb()
+    if (!paths.length) return del(KEPT_PREFIX + name)
+    const items: KeptChosen['items'] = []
+    for (const p of paths) {
+      if (!p.startsWith('blob:')) {
+        items.push({ path: p })
+        continue
+      }
+      // a picture this tab no longer has is left out
+      const blob = await fetch(p).then((r) => r.blob()).catch(() => null)
+      if (blob) items.push({ blob })
+    }
+    await set(KEPT_PREFIX + name, { owner, items } satisfies KeptChosen)
+  })
+  const settled = next.catch(() => undefined)
+  writes.set(name, settled)
+  return settled
+}
+
+async function keptChosen(name: string, owner: string): Promise<string[]> {
+  try {
+    await writes.get(name)
+    const { get, del } = await idb()
+    const kept = (await get(KEPT_PREFIX + name)) as KeptChosen | undefined
+    if (!kept || !Array.isArray(kept.items)) return []
+    if (kept.owner !== owner) {
+      await del(KEPT_PREFIX + name)
+      return []
+    }
+    return kept.items.map((i) => ('blob' in i ? URL.createObjectURL(i.blob) : i.path))
+  } catch {
+    // no IndexedDB (a private window of some browsers): nothing was kept
+    return []
+  }
+}
+
 export const webPictures: Pictures = {
+  keepChosen,
+  keptChosen,
+
   choose(options = {}) {
     return pick(options)
   },
@@ -47,6 +100,8 @@ export const webPictures: Pictures = {
     // the preview is loaded on first use: most starts never open one
     void Promise.all([import('vant/es/image-preview/function-call'), import('vant/es/image-preview/style')]).then(([{ showImagePreview }]) =>
       showImagePreview({ images: o.urls, startPosition: Math.min(start, o.urls.length - 1), showIndex: true, closeable: false }),
+      // offline before the preview was ever loaded: the next tap tries again
+      () => undefined,
     )
   },
 

@@ -60,15 +60,16 @@ function scriptMark(name: 'subscript' | 'superscript', tag: 'sub' | 'sup', other
 }
 
 const STYLE_ID = 'lb-rich-text-style'
+// The content is written for white paper (the service's pages show it so): the editing surface stays white in the
+// dark theme too, so the author sees the colours that readers will. Text sizes in rem follow the reader's size.
 const CSS = `
-.lb-rt .ProseMirror{outline:0;min-height:100%;padding:12px 14px 40px;font-size:16px;line-height:1.6;color:#222;word-break:break-word}
+.lb-rt .ProseMirror{outline:0;min-height:100%;padding:12px 14px 40px;font-size:1rem;line-height:1.6;color:#222;background:#fff;word-break:break-word}
 .lb-rt .ProseMirror p{margin:0 0 6px}
-.lb-rt .ProseMirror h1{font-size:22px;margin:8px 0}
+.lb-rt .ProseMirror h1{font-size:1.375rem;margin:8px 0}
 .lb-rt .ProseMirror img{max-width:100%;height:auto;display:block}
 .lb-rt .ProseMirror img.ProseMirror-selectednode,.lb-rt .ProseMirror .ProseMirror-selectednode [data-resize-wrapper]{outline:2px solid var(--lb-green,#27b36b)}
 .lb-rt .ProseMirror [data-resize-handle]{display:none;width:14px;height:14px;background:#fff;border:2px solid var(--lb-green,#27b36b);border-radius:50%;z-index:2;box-sizing:border-box}
 .lb-rt .ProseMirror .ProseMirror-selectednode [data-resize-handle]{display:block}
-.lb-rt .ProseMirror .ProseMirror-selectednode [data-resize-wrapper][data-size]::after{content:attr(data-size);position:absolute;left:6px;top:6px;padding:1px 6px;border-radius:4px;background:rgba(0,0,0,.6);color:#fff;font-size:11px;line-height:18px;pointer-events:none}
 .lb-rt .ProseMirror [data-resize-handle="bottom-right"]{right:-7px;bottom:-7px;cursor:nwse-resize}
 .lb-rt .ProseMirror [data-resize-handle="bottom-left"]{left:-7px;bottom:-7px;cursor:nesw-resize}
 .lb-rt .ProseMirror [data-resize-handle="top-right"]{right:-7px;top:-7px;cursor:nesw-resize}
@@ -77,7 +78,7 @@ const CSS = `
 .lb-rt .ProseMirror ul[data-type="taskList"]{list-style:none;padding-left:4px}
 .lb-rt .ProseMirror ul[data-type="taskList"] li{display:flex;gap:6px;align-items:flex-start}
 .lb-rt .ProseMirror ul[data-type="taskList"] li>label{margin-top:3px}
-.lb-rt .ProseMirror p.is-editor-empty:first-child::before{content:attr(data-placeholder);color:#aaa;float:left;height:0;pointer-events:none}
+.lb-rt .ProseMirror p.is-editor-empty:first-child::before{content:attr(data-placeholder);color:#6f6f6f;float:left;height:0;pointer-events:none}
 `
 
 function addStyle(): void {
@@ -118,19 +119,7 @@ class TiptapControl implements RichTextEditor {
     }
     editor.on('selectionUpdate', report)
     editor.on('update', report)
-    // a selected picture shows its size while it is resized
-    const size = () => {
-      const img = editor.view.dom.querySelector<HTMLImageElement>('.ProseMirror-selectednode img')
-      const wrapper = img?.closest<HTMLElement>('[data-resize-wrapper]')
-      if (img && wrapper) wrapper.dataset.size = `${Math.round(img.getBoundingClientRect().width)}×${Math.round(img.getBoundingClientRect().height)}`
-    }
-    editor.on('selectionUpdate', size)
-    editor.on('transaction', size)
-    editor.view.dom.addEventListener('pointermove', size)
-    this.stopSize = () => editor.view.dom.removeEventListener('pointermove', size)
   }
-
-  private stopSize: () => void = () => undefined
 
   private chain() {
     return this.editor.chain().focus()
@@ -257,7 +246,6 @@ class TiptapControl implements RichTextEditor {
 
   destroy(): void {
     this.listeners = []
-    this.stopSize()
     this.editor.destroy()
   }
 }
@@ -269,7 +257,15 @@ export async function createRichTextEditor(host: unknown, options: { placeholder
   const editor = new Editor({
     element: host,
     editable: !options.readOnly,
-    editorProps: { attributes: { role: 'textbox', 'aria-multiline': 'true', 'aria-label': options.label ?? options.placeholder } },
+    // the editable box is a text field to assistive technology, named as the screen names it
+    editorProps: {
+      attributes: {
+        role: 'textbox',
+        'aria-multiline': 'true',
+        ...(options.label ? { 'aria-label': options.label } : {}),
+        ...(options.readOnly ? { 'aria-readonly': 'true' } : {}),
+      },
+    },
     extensions: [
       StarterKit.configure({ heading: { levels: [1, 2, 3] }, link: { openOnClick: false }, code: false, codeBlock: false }),
       TextStyle,

@@ -16,7 +16,18 @@ export const webStorage: Storage = {
     }
   },
   set(key, value) {
-    localStorage.setItem(key, JSON.stringify(value))
+    try {
+      localStorage.setItem(key, JSON.stringify(value))
+    } catch (e) {
+      // a full store (or a value that cannot be written) must not stop the screen that wrote it: the stored copy
+      // is dropped, so that no older value of the key is read back in its place
+      console.warn(`storage: ${key} not kept`, e instanceof Error ? e.name : e)
+      try {
+        localStorage.removeItem(key)
+      } catch {
+        // nothing more to do
+      }
+    }
   },
   async remove(key) {
     localStorage.removeItem(key)

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { webStorage } from './storage'
 import { networkTypeOf } from './network'
 
@@ -38,5 +38,19 @@ describe('browser platform', () => {
     [true, undefined, 'wifi'],
   ])('online %s with %j is %s', (online, info, type) => {
     expect(networkTypeOf(online, info)).toBe(type)
+  })
+
+  it('a full store keeps the app going: the write is dropped, and so is the older copy of the key', () => {
+    localStorage.clear()
+    webStorage.set('HomeData', 'old feed')
+    const full = vi.spyOn(localStorage, 'setItem').mockImplementation(() => {
+      throw new DOMException('exceeded the quota', 'QuotaExceededError')
+    })
+    try {
+      expect(() => webStorage.set('HomeData', 'new feed')).not.toThrow()
+    } finally {
+      full.mockRestore()
+    }
+    expect(webStorage.get('HomeData')).toBeUndefined()
   })
 })

@@ -1,8 +1,8 @@
 // The gathering places of a published activity: the stored list with its numbers kept, edited, and saved as a
 // whole. Nothing can be added or saved before the stored list has arrived.
 import { platform } from '@/platform'
-import { listOf } from '@/common/decode'
-import { getGatplaces, newGatplace, nextPlaceNumber, PeriodTaskScreen, readGatplace, saveGatplaces, type Gatplace } from '@/domains/manage'
+import { getGatplaces, newGatplace, nextPlaceNumber, saveGatplaces, type Gatplace } from '@/domains/manage'
+import { PeriodTaskScreen } from './periodTaskScreen'
 import { hasAddress, PLACE_MISSING, setPlaceCity, setPlaceTime } from '@/domains/places'
 
 export default class ActivityCollect extends PeriodTaskScreen {
@@ -10,9 +10,9 @@ export default class ActivityCollect extends PeriodTaskScreen {
   currentIndex = 0
 
   async load(): Promise<void> {
-    const data = await this.fetchRecord(() => getGatplaces(this.actid), (d) => (Array.isArray(d) ? d : null), '集合地点读取失败', false)
-    if (!data) return
-    this.list = listOf(data, readGatplace)
+    const list = await this.fetchRecord(() => getGatplaces(this.actid), '集合地点读取失败', false)
+    if (!list) return
+    this.list = list
     this.phase = 'ready'
   }
 

@@ -3,18 +3,8 @@
 import type { Query } from '@/app/query'
 import { platform } from '@/platform'
 import type { Rec } from '@/common/decode'
-import {
-  APPLY_TYPES,
-  benefitsOf,
-  getCostList,
-  newCostItem,
-  PAY_WAYS,
-  PeriodTaskScreen,
-  readCostRecord,
-  updateCost,
-  type Benefits,
-  type CostItem,
-} from '@/domains/manage'
+import { APPLY_TYPES, benefitsOf, getCostList, newCostItem, PAY_WAYS, updateCost, type Benefits, type CostItem } from '@/domains/manage'
+import { PeriodTaskScreen } from './periodTaskScreen'
 
 type Choice = { value: number; label: string }
 
@@ -40,7 +30,7 @@ export default class ActivityCost extends PeriodTaskScreen {
 
   async load(): Promise<void> {
     this.payCount = false
-    const rec = await this.fetchRecord(() => getCostList(this.schid, this.actid), readCostRecord, '费用信息读取失败', true)
+    const rec = await this.fetchRecord(() => getCostList(this.schid, this.actid), '费用信息读取失败', true)
     if (!rec) return
     this.ActCosts = rec.ActCosts
     this.Benefit = rec.Benefit

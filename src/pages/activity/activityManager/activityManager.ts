@@ -1,12 +1,12 @@
 // The management hub of one activity period: the task menu by the user's role and the period's status.
+import { tellFailure } from '@/common/reply'
 import type { Query } from '@/app/query'
 import { to } from '@/app/routes'
 import { nav } from '@/app/nav'
 import { platform } from '@/platform'
-import { Tool } from '@/common/tool'
 import { absolute, settings } from '@/common/config'
 import type { Rec } from '@/common/decode'
-import { getMenu, insurancePath, MANAGER_MENU, menuFor, readMenu, roleOf, type MenuEntry } from '@/domains/manage'
+import { getMenu, insurancePath, MANAGER_MENU, menuFor, roleOf, type MenuEntry } from '@/domains/manage'
 
 type TaskRoute =
   | 'pages/activity/activityManager/activityPayManager'
@@ -39,11 +39,10 @@ export default class ActivityManager {
     const reply = await getMenu(this.actid, this.schid)
     this.loaded = true
     if (!reply.ok) {
-      if (reply.reason === 'refused') void Tool.alertRefusal(reply)
+      void tellFailure(reply)
       return
     }
-    const rec = readMenu(reply.data)
-    if (!rec) return
+    const rec = reply.data
     this.actData = rec.actData
     this.ActSchedule = rec.ActSchedule
     this.ActCurrentInfo = rec.ActCurrentInfo

@@ -67,6 +67,28 @@ describe('payment management amounts', () => {
   })
 })
 
+describe('payment management with nothing due', () => {
+  it.each([
+    ['everybody paid', info([member({ IsPay: 1, PayMoney: 88 }), member({ ID: 2, IsPay: '1', PayMoney: 88 })], 88), '已全部支付', true],
+    ['paid and refunded', info([member({ IsPay: 1 }), member({ ID: 2, IsPay: 4 })], 88), '已全部支付', true],
+    ['a free period', info([member()], 0), '暂无需要支付的费用', false],
+    ['offline payment', info([member({ IsPay: 1 })], 88, 0, { PayType: 0 }), '暂无需要支付的费用', false],
+    ['someone still owes', info([member({ IsPay: 1 }), member({ ID: 2 })], 88), '', false],
+  ])('%s', async (_name, answer, text, paid) => {
+    const { page } = await openOn(answer)
+    expect([page.nothingDueText, page.allPaid]).toEqual([text, paid])
+  })
+
+  it('all paid: fetches the sign-up for the calendar and leads on to the sign-up notice', async () => {
+    const { app, page } = await openOn(info([member({ IsPay: 1, PayMoney: 88 })], 88))
+    await app_flush()
+    expect(mem.requests.filter((r) => r.params.action === 'GetMyRegManage')).toHaveLength(1)
+    page.openNotice()
+    await vi.waitFor(() => expect(app.nav.top()!.route).toBe('pages/activity/signupManager/signUpAlert'))
+    expect(app.nav.top()!.query).toMatchObject({ actId: String(MOGAN_HIKE.actId), scheduleID: String(MOGAN_HIKE.periods[1]) })
+  })
+})
+
 describe('payment management button', () => {
   it.each([
     ['offline', info([member()], 10, 0, { PayType: 0 }), '活动线下支付'],
@@ -93,16 +115,15 @@ describe('payment management button', () => {
     expect(mem.requestsTo('/servers/ActManageNew.ashx', 'ActMemberGoPayNew')).toHaveLength(0)
   })
 
-  it('sets RoleStr of the page two below when it opens', async () => {
+  it('has the activity\'s detail two pages below load afresh when it opens', async () => {
     const app = startApp()
     app.login('hiker')
-    const detail = await app.open(`pages/activity/activityDetail?actId=${LAKE_CAMP.actId}`)
-    const seen: string[] = []
-    const { watch } = await import('vue')
-    watch(() => detail.RoleStr, (v: string) => seen.push(v), { flush: 'sync' })
+    await app.open(`pages/activity/activityDetail?actId=${LAKE_CAMP.actId}`)
     await app.open(`pages/activity/activityReg/activityReg?actId=${LAKE_CAMP.actId}&scheduleID=${LAKE_CAMP.periods[1]}`)
+    const loads = () => mem.requestsTo('/servers/ActNewHandler.ashx', 'GetActDetails').length
+    const before = loads()
     await app.open(`${route}?actId=${LAKE_CAMP.actId}&scheduleID=${LAKE_CAMP.periods[1]}`)
-    expect(seen[0]).toBe('1')
+    expect(loads()).toBe(before + 1)
   })
 })
 

@@ -1,41 +1,18 @@
 // Payment management: the members of one's sign-up for a period, what each still owes, and the start of a bill.
+import { events } from '@/common/events'
 import type { Query } from '@/app/query'
 import { nav } from '@/app/nav'
 import { platform } from '@/platform'
-import { Tool } from '@/common/tool'
 import { SubmitGuard } from '@/common/submitGuard'
-import { jsonOf } from '@/common/decode'
 import { formatTenths, tenths, yuanText } from '@/common/money'
-import { memberStatusLabel } from '@/domains/signup'
-import { makeBill, payInfo } from '@/domains/payment'
+import { memberStatusLabel, myRegistration, type MyRegRecord } from '@/domains/signup'
+import { makeBill, payInfo, readPayInfo, type CostItem, type PayInfo, type PayMember } from '@/domains/payment'
+import { signedUp, signedUpEvent } from '@/domains/calendar'
+import { addToCalendar } from '@/components/calendarButton/addToCalendar'
+import { tellFailure } from '@/common/reply'
 import { to } from '@/app/routes'
 
-export interface CostItem {
-  ID: number | string
-  CostName: string
-  Costs: number | string
-  /** the picker's label */
-  label?: string
-}
-
-export interface PayMember {
-  ID: number | string
-  RealName: string
-  IsUserReg: boolean
-  RoleDetailID: number | string
-  IsPay: number | string
-  PayMoney: number | string
-  costItem?: CostItem | null
-  /** the cost item picked for this member; amounts and bills keep to the first one */
-  pickedCost?: CostItem | null
-}
-
-export interface PayInfo {
-  actData: { PayType: number | string; ApplyType: number | string; LDName?: string; LDPhone?: string }
-  ActCurrentInfo: { DeductMoney: number | string; UserRole: number | string }
-  actcost: CostItem[]
-  memDetail: PayMember[]
-}
+export type { CostItem, PayInfo, PayMember }
 
 const PAY_LABELS: Record<number, string> = { 0: '未支付', 1: '已支付', 2: '交易关闭', 3: '待付款', 4: '退款' }
 
@@ -47,11 +24,6 @@ export function payStateLabel(code: unknown): string {
 export function countsAsUnpaid(code: unknown): boolean {
   const n = Number(code)
   return n === 0 || n === 3
-}
-
-function isPayInfo(v: unknown): v is PayInfo {
-  const r = v as PayInfo
-  return !!r && typeof r === 'object' && !!r.actData && typeof r.actData === 'object' && Array.isArray(r.memDetail)
 }
 
 /** The amount still due, in tenths, and how many members it counts. */
@@ -88,13 +60,15 @@ export default class ActivityPayManager {
   billing = false
   loaded = false
   hidden = false
+  /** my sign-up of the period, fetched once everything is paid: it holds what the calendar entry needs */
+  signUp: MyRegRecord | null = null
 
   onLoad(query: Query): void {
     this.iphoneX_bottom = Number(platform.storage.get('iphoneX_bottom')) || 0
     this.actid = query.actId ?? ''
     this.schid = query.scheduleID ?? ''
-    // the activity detail below reloads when its RoleStr changes
-    nav.markBelow('pages/activity/activityDetail', 'RoleStr', '1')
+    // the activity's detail below shows the payment states too
+    events.emit('signupChanged', { actId: this.actid })
     void this.getPayInfo()
   }
 
@@ -114,11 +88,10 @@ export default class ActivityPayManager {
     this.loaded = true
     if (!reply.ok) {
       // a refusal would otherwise look like a screen with nobody on it
-      if (reply.reason === 'refused') void Tool.alertRefusal(reply)
+      if (reply.reason === 'refused') void tellFailure(reply)
       return
     }
-    const info = jsonOf(reply.data)
-    if (isPayInfo(info)) this.take(info)
+    this.take(reply.data)
   }
 
   take(info: PayInfo): void {
@@ -137,6 +110,44 @@ export default class ActivityPayManager {
     // back from the payment order with fresh states: a new bill may be made
     if (!this.guard.busy) this.guard.reset()
     this.billing = false
+    if (this.allPaid && !this.signUp) void this.getSignUp()
+  }
+
+  async getSignUp(): Promise<void> {
+    const reply = await myRegistration(this.actid, this.schid)
+    if (reply.ok) this.signUp = reply.data
+  }
+
+  /**
+   * Online payment with nothing left to pay and someone paid: the screen says so and offers the way on in place
+   * of an empty sum.
+   */
+  get allPaid(): boolean {
+    if (!this.hasInfo || Number((this.dataSource as PayInfo).actData.PayType) !== 1) return false
+    const payers = this.members.filter((m) => Number(m.RoleDetailID) !== 0)
+    return payers.length > 0 && !payers.some((m) => countsAsUnpaid(m.IsPay)) && payers.some((m) => Number(m.IsPay) === 1)
+  }
+
+  /** What the summary says when nobody counts as due: never an empty "你还需要支付：". */
+  get nothingDueText(): string {
+    if (this.dzfCounts > 0 || !this.hasInfo) return ''
+    return this.allPaid ? '已全部支付' : '暂无需要支付的费用'
+  }
+
+  /** a departure still ahead that someone of mine goes on: it may go into the calendar */
+  get canAddToCalendar(): boolean {
+    if (!this.signUp || !signedUp(this.signUp)) return false
+    const e = signedUpEvent(this.signUp, this.actid, this.schid)
+    return !!e && e.start > platform.timers.now()
+  }
+
+  addToCalendar(): Promise<void> {
+    return addToCalendar(this.signUp && signedUpEvent(this.signUp, this.actid, this.schid))
+  }
+
+  /** the sign-up notice: what to bring and how the day goes */
+  openNotice(): void {
+    void nav.navigateTo(to('pages/activity/signupManager/signUpAlert', { actId: this.actid, scheduleID: this.schid }))
   }
 
   get starting(): boolean {
@@ -157,7 +168,7 @@ export default class ActivityPayManager {
 
   /** payment info has arrived (an answer that was not leaves the screen empty) */
   get hasInfo(): boolean {
-    return isPayInfo(this.dataSource)
+    return readPayInfo(this.dataSource) !== null
   }
 
   get members(): PayMember[] {
@@ -225,13 +236,13 @@ export default class ActivityPayManager {
     this.billing = true
     const reply = await makeBill(list, this.actid, this.schid)
     this.billing = false
-    if (reply.ok && typeof reply.data === 'string' && reply.data.includes('code=')) {
-      const code = reply.data.split('code=')[1]
+    if (reply.ok) {
+      const code = reply.data
       void nav.navigateTo(to('pages/activity/activityManager/payOrder', { type: 'act_pay', actid: this.actid, schid: this.schid, code }))
       return true
     }
     // a refused bill would otherwise look like a tap that did nothing
-    if (!reply.ok && reply.reason === 'refused') void Tool.alertRefusal(reply)
+    void tellFailure(reply)
     return false
   }
 }

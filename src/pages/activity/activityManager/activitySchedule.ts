@@ -1,17 +1,18 @@
 // The periods of a published activity: the stored ones in the period editor, changed, added or removed, and saved
 // as a whole list. Nothing can be added or saved before the stored list has arrived.
 import { platform } from '@/platform'
-import { addCheck, finishCheck, newPeriod, readPeriods, type PeriodRecord, type PeriodRules } from '@/domains/periods'
-import { getScheduleList, PeriodTaskScreen, saveSchedules } from '@/domains/manage'
+import { addCheck, finishCheck, newPeriod, type PeriodRecord, type PeriodRules } from '@/domains/periods'
+import { getScheduleList, saveSchedules } from '@/domains/manage'
+import { PeriodTaskScreen } from './periodTaskScreen'
 const RULES: PeriodRules = { requireCost: false, strictAdd: true }
 
 export default class ActivitySchedule extends PeriodTaskScreen {
   getDateStr: PeriodRecord[] = []
 
   async load(): Promise<void> {
-    const data = await this.fetchRecord(() => getScheduleList(this.actid), (d) => (Array.isArray(d) ? d : null), '活动期数读取失败', false)
-    if (!data) return
-    this.getDateStr = readPeriods(data)
+    const periods = await this.fetchRecord(() => getScheduleList(this.actid), '活动期数读取失败', false)
+    if (!periods) return
+    this.getDateStr = periods
     this.phase = 'ready'
   }
 

@@ -2,7 +2,8 @@
 // shows what it is.
 import { nav } from '@/app/nav'
 import { ActStatusList, type CodeEntry } from '@/common/tables'
-import { changeActStatus, getActStatus, PeriodTaskScreen, readStatus, type StatusSchedule } from '@/domains/manage'
+import { changeActStatus, getActStatus, type StatusSchedule } from '@/domains/manage'
+import { PeriodTaskScreen } from './periodTaskScreen'
 
 export default class ActivityStatus extends PeriodTaskScreen {
   ActSchedule: StatusSchedule | null = null
@@ -12,7 +13,7 @@ export default class ActivityStatus extends PeriodTaskScreen {
   pickerShow = false
 
   async load(): Promise<void> {
-    const s = await this.fetchRecord(() => getActStatus(this.schid), readStatus, '活动状态读取失败', true)
+    const s = await this.fetchRecord(() => getActStatus(this.schid), '活动状态读取失败', true)
     if (!s) return
     this.ActSchedule = s
     this.activityStatus = this.activityStatusList.find((e) => e.value === String(s.ActStatus)) ?? {}

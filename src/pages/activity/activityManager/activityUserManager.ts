@@ -1,26 +1,14 @@
 // Member management of one period: the summary, the members page by page, selection by hand or by a quick
 // filter, confirming the chosen sign-ups, and handing the chosen members to the message and SMS screens.
+import { tellFailure } from '@/common/reply'
 import type { Query } from '@/app/query'
 import { to } from '@/app/routes'
 import { nav } from '@/app/nav'
 import { platform } from '@/platform'
 import { Tool } from '@/common/tool'
-import { listOf } from '@/common/decode'
 import { PagedList } from '@/common/pagedList'
 import { SubmitGuard } from '@/common/submitGuard'
-import {
-  acceptMembers,
-  getMemberDetails,
-  getScheduleInfo,
-  matchesFilter,
-  MEMBER_PAGE,
-  memberRoleLabel,
-  QUICK_FILTERS,
-  readMember,
-  readSummary,
-  type ManagedMember,
-  type ScheduleSummary,
-} from '@/domains/manage'
+import { acceptMembers, getMemberDetails, getScheduleInfo, matchesFilter, MEMBER_PAGE, memberRoleLabel, QUICK_FILTERS, type ManagedMember, type ScheduleSummary } from '@/domains/manage'
 
 const NOTHING_CHOSEN = '请选择需要确认的用户'
 const REFETCH_DELAY = 1000
@@ -31,7 +19,6 @@ export default class ActivityUserManager {
   ScheduleInfo: ScheduleSummary | null = null
   list = new PagedList<ManagedMember>(
     (page) => getMemberDetails(this.schid, page),
-    (data) => listOf(data, readMember),
     MEMBER_PAGE,
   )
   selectList: ManagedMember[] = []
@@ -67,17 +54,14 @@ export default class ActivityUserManager {
 
   async getSummary(): Promise<void> {
     const reply = await getScheduleInfo(this.schid)
-    // the summary is taken whatever the code, when it can be read
-    const data = reply.ok ? reply.data : 'envelope' in reply ? reply.envelope?.data : undefined
-    const s = readSummary(data)
-    if (s) this.ScheduleInfo = s
+    if (reply.ok) this.ScheduleInfo = reply.data
   }
 
   /** Page 1 again: every member unselected, the selection empty, the chosen filter kept. */
   async getMembers(): Promise<void> {
     this.selectList = []
     const reply = await this.list.reload()
-    if (reply && !reply.ok && reply.reason === 'refused') void Tool.alertRefusal(reply)
+    if (reply) void tellFailure(reply)
   }
 
   /** The next page; its members come unselected unless a chosen filter takes them in. */
@@ -155,7 +139,7 @@ export default class ActivityUserManager {
       if (!r.confirm) return false
       const reply = await acceptMembers(this.actid, this.schid, this.selectList.map((m) => m.ID))
       if (!reply.ok) {
-        if (reply.reason === 'refused') void Tool.alertRefusal(reply)
+        void tellFailure(reply)
         return false
       }
       await Tool.alert(reply.envelope.msg || '确认成功')

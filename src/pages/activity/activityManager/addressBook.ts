@@ -1,8 +1,8 @@
 // The address book of one period: the members' names and phones, each a tap away from a call.
+import { tellFailure } from '@/common/reply'
 import type { Query } from '@/app/query'
 import { platform } from '@/platform'
-import { Tool } from '@/common/tool'
-import { dialNumber, getContactsBooks, readContacts, type ContactEntry } from '@/domains/manage'
+import { dialNumber, getContactsBooks, type ContactEntry } from '@/domains/manage'
 
 export default class AddressBook {
   schid = ''
@@ -22,14 +22,14 @@ export default class AddressBook {
     const reply = await getContactsBooks(this.schid)
     if (reply.ok) {
       // an answer that is not such JSON text leaves the list empty
-      this.list = readContacts(reply.data)
+      this.list = reply.data
       this.phase = 'ready'
       return
     }
     this.errorText = reply.text || '加载失败'
     this.canRetry = reply.reason !== 'refused'
     this.phase = 'error'
-    if (reply.reason === 'refused') void Tool.alertRefusal(reply)
+    void tellFailure(reply)
   }
 
   call(c: ContactEntry): void {

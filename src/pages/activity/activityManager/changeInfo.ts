@@ -1,5 +1,6 @@
 // Change registrant info: one person's record of an existing sign-up (change mode), or one more person for the
 // same period (append mode), on the my-sign-up record the opener hands over whole.
+import { tellFailure } from '@/common/reply'
 import { queryValue, type Query } from '@/app/query'
 import { nav } from '@/app/nav'
 import { platform } from '@/platform'
@@ -98,7 +99,7 @@ export default class ChangeInfo {
       const reply = await (this.type === '1' ? appendRegistrant(this.actid, this.schid, item) : changeRegistrant(this.mid, item))
       if (!reply.ok) {
         // what was typed stays for another try
-        if (reply.reason === 'refused') void Tool.alertRefusal(reply)
+        void tellFailure(reply)
         return false
       }
       forgetInputs(this)

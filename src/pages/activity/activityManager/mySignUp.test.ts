@@ -1,5 +1,4 @@
 import { describe, expect, it, vi } from 'vitest'
-import { watch } from 'vue'
 import { startApp, answerModal } from '../../../../test/support/harness'
 import { mem } from '../../../../test/support/memoryPlatform'
 import { Http } from '@/common/http'
@@ -147,9 +146,9 @@ describe('my sign-up against the stand-in', () => {
     expect((await Http.call('/servers/ActNewHandler.ashx', { action: 'ActRegNew', ActID: LAKE_CAMP.actId, scheduleID: LAKE_CAMP.periods[1], isAutoAddContact: 'false', members: JSON.stringify(people) })).code).toBe(1)
     // both wait for the leader's confirmation
     for (const m of store.activities.find((a) => a.ID === LAKE_CAMP.actId)!.Members) if (m.ScheduleID === LAKE_CAMP.periods[1]) m.RoleDetailID = 4
-    const detail = await app.open(`pages/activity/activityDetail?actId=${LAKE_CAMP.actId}`)
-    const seen: string[] = []
-    watch(() => detail.RoleStr, (v: string) => seen.push(v), { flush: 'sync' })
+    await app.open(`pages/activity/activityDetail?actId=${LAKE_CAMP.actId}`)
+    const loads = () => mem.requestsTo('/servers/ActNewHandler.ashx', 'GetActDetails').length
+    const before = loads()
     await app.open(`pages/activity/activityManager/activityManager?actId=${LAKE_CAMP.actId}&scheduleID=${LAKE_CAMP.periods[1]}`)
     const page: MySignUp = await app.open(`${route}?actId=${LAKE_CAMP.actId}&scheduleID=${LAKE_CAMP.periods[1]}`)
     const rows = () => page.data!.actMemberDetail.map((m) => [m.RealName, page.action(m).label])
@@ -163,10 +162,10 @@ describe('my sign-up against the stand-in', () => {
     expect(mem.lastModal()!.options).toMatchObject({ title: '提示', content: '是否删除' })
     expect(JSON.parse(mem.requestsTo('/servers/ActManageNew.ashx', 'DelMember')[0].params.memberslist)).toEqual([companion])
     expect(rows()).toEqual([['林晓鹿', '退出活动']])
-    expect(seen).toEqual([])
+    expect(loads()).toBe(before)
     void page.actionTap(0)
     await answerModal(true)
-    expect(seen[0]).toBe('1')
+    expect(loads()).toBe(before + 1)
     expect(app.nav.top()!.route).toBe('pages/activity/activityDetail')
   })
 })

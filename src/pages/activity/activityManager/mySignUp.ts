@@ -1,24 +1,17 @@
 // My sign-up: the people one signed up for a period, with their details and states, and what each allows.
+import { events } from '@/common/events'
+import { tellFailure } from '@/common/reply'
+import type { Done } from '@/common/decode'
 import type { Query } from '@/app/query'
 import { nav } from '@/app/nav'
 import { platform } from '@/platform'
-import type { Reply } from '@/common/http'
+import type { Reply } from '@/common/reply'
 import { Tool } from '@/common/tool'
 import { yuanText } from '@/common/money'
-import {
-  applyCancel,
-  deleteMember,
-  isOn,
-  memberAction,
-  myRegistration,
-  parseMyReg,
-  withdrawCancel,
-  type MemberAction,
-  type MyRegRecord,
-  type SignedMember,
-} from '@/domains/signup'
+import { applyCancel, deleteMember, isOn, memberAction, myRegistration, withdrawCancel, type MemberAction, type MyRegRecord, type SignedMember } from '@/domains/signup'
 import { to } from '@/app/routes'
-import { addToCalendar, signedUp, signedUpEvent } from '@/domains/calendar'
+import { signedUp, signedUpEvent } from '@/domains/calendar'
+import { addToCalendar } from '@/components/calendarButton/addToCalendar'
 
 export default class MySignUp {
   actid = ''
@@ -42,12 +35,10 @@ export default class MySignUp {
     this.loaded = true
     // a refusal would otherwise leave the screen blank with no word why
     if (!reply.ok) {
-      if (reply.reason === 'refused') void Tool.alertRefusal(reply)
+      void tellFailure(reply)
       return
     }
-    const rec = parseMyReg(reply.data)
-    if (!rec) return
-    this.data = rec
+    this.data = reply.data
     this.setBottom()
   }
 
@@ -152,17 +143,17 @@ export default class MySignUp {
   }
 
   /** Sends one change of a member; `acting` holds until it is over, whatever became of it. */
-  async send(call: Promise<Reply<unknown>>, then: (reply: Reply<unknown> & { ok: true }) => void): Promise<void> {
+  async send(call: Promise<Reply<Done>>, then: (reply: Reply<Done> & { ok: true }) => void): Promise<void> {
     const reply = await call
     this.acting = false
     if (reply.ok) then(reply)
-    else if (reply.reason === 'refused') void Tool.alertRefusal(reply)
+    else void tellFailure(reply)
   }
 
   deleteMember(m: SignedMember): Promise<void> {
     return this.send(deleteMember(this.schid, m.ID), () => {
       if (m.IsUserReg) {
-        nav.markBelow('pages/activity/activityDetail', 'RoleStr', '1')
+        events.emit('signupChanged', { actId: this.actid })
         nav.navigateBack(2)
       } else void this.getData()
     })
@@ -176,7 +167,7 @@ export default class MySignUp {
     return this.send(withdrawCancel(this.actid, this.schid, m), (reply) => this.afterChange(reply))
   }
 
-  afterChange(reply: Reply<unknown> & { ok: true }): void {
+  afterChange(reply: Reply<Done> & { ok: true }): void {
     if (reply.envelope.msg) void Tool.alert(reply.envelope.msg)
     void this.getData()
   }

@@ -1,32 +1,20 @@
 // The payment order: one bill the service made, paid with Alipay, WeChat Pay or the account balance.
+import { tellFailure } from '@/common/reply'
 import { queryValue, type Query } from '@/app/query'
 import { nav } from '@/app/nav'
 import { platform } from '@/platform'
-import type { Envelope } from '@/common/http'
-import { billOf, payData } from '@/domains/payment'
+import { billOf, payData, type BalancePaid, type OrderRecord } from '@/domains/payment'
 import { Tool } from '@/common/tool'
 import { SubmitGuard } from '@/common/submitGuard'
 import { minusYuan, yuanOf, yuanText } from '@/common/money'
 import { to } from '@/app/routes'
 
-export interface OrderRecord {
-  title: string
-  beneficiary: string
-  money: number | string
-  deductmoney: number | string
-  accountmoney: number | string
-  billnum: string
-  couponid: unknown
-}
+export type { OrderRecord }
 
 export const PAY_TYPES = ['alipay', 'wxpay', 'accountpay'] as const
 
 /** Balance payment results that keep the user on this screen without a word. */
 const QUIET_TYPES = new Set([11, 130])
-
-function isOrder(v: unknown): v is OrderRecord {
-  return !!v && typeof v === 'object' && !Array.isArray(v) && 'billnum' in (v as object)
-}
 
 export default class PayOrder {
   type = ''
@@ -57,11 +45,10 @@ export default class PayOrder {
     // any outcome ends the placeholder
     this.answered = true
     if (!reply.ok) {
-      if (reply.reason === 'refused') void Tool.alertRefusal(reply)
+      void tellFailure(reply)
       return
     }
-    const order = (reply.data as { order?: unknown } | null)?.order
-    if (!isOrder(order)) return
+    const order = reply.data
     this.data = order
     this.money = minusYuan(order.money, order.deductmoney)
   }
@@ -103,37 +90,32 @@ export default class PayOrder {
       const reply = await payData({ paytype, billnum: order.billnum, couponid: order.couponid, code: Tool.WXCode })
       if (!reply.ok) {
         // the bill is as it was, and a button left disabled would leave the user stuck
-        if (reply.reason === 'refused') void Tool.alertRefusal(reply)
+        void tellFailure(reply)
         return false
       }
-      if (paytype === 'accountpay') return this.balanceResult(reply.envelope)
-      return this.payWithProvider(paytype, reply.data)
+      const pay = reply.data
+      if (pay.kind === 'balance') return this.balanceResult(pay, reply.envelope.msg)
+      return this.payWithProvider(paytype as 'alipay' | 'wxpay', pay.orderInfo)
     })
   }
 
   /** true when the balance paid the bill */
-  balanceResult(res: Envelope): boolean {
-    let result: { Type?: unknown; msg?: unknown } | null = null
-    try {
-      result = typeof res.data === 'string' ? JSON.parse(res.data) : res.data
-    } catch {
-      result = null
-    }
-    const type = Number(result?.Type)
+  balanceResult(result: BalancePaid, msg: string | undefined): boolean {
+    const type = result.Type
     if (type === 33) {
       this.paid = true
-      void Tool.alert(res.msg || '支付成功')
+      void Tool.alert(msg || '支付成功')
       void nav.navigateTo(to('pages/activity/signupManager/signUpAlert', { actId: this.actid, scheduleID: this.schid }))
       return true
     }
-    if (!QUIET_TYPES.has(type)) void Tool.alertRefusal({ msg: typeof result?.msg === 'string' ? result.msg : '', data: '' })
+    if (!QUIET_TYPES.has(type)) void Tool.alertRefusal({ msg: result.msg, data: '' })
     return false
   }
 
   // The button stays disabled until the provider has answered: a second tap meanwhile would start a second payment.
-  async payWithProvider(provider: 'alipay' | 'wxpay', orderInfo: unknown): Promise<boolean> {
+  async payWithProvider(provider: 'alipay' | 'wxpay', orderInfo: string): Promise<boolean> {
     try {
-      await platform.payment.requestPayment({ provider, orderInfo: typeof orderInfo === 'string' ? orderInfo : JSON.stringify(orderInfo) })
+      await platform.payment.requestPayment({ provider, orderInfo })
     } catch {
       platform.dialogs.hideLoading()
       await platform.dialogs.modal({ content: '充值失败', showCancel: false })

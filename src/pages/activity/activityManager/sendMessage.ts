@@ -1,4 +1,5 @@
 // One private message on the site to the members chosen in member management.
+import { tellFailure } from '@/common/reply'
 import { queryValue, type Query } from '@/app/query'
 import { nav } from '@/app/nav'
 import { platform } from '@/platform'
@@ -42,7 +43,7 @@ export default class SendMessage {
       if (!r.confirm) return false
       const reply = await sendLetter(this.actid, this.content, this.list.map((m) => m.UserID))
       if (!reply.ok) {
-        if (reply.reason === 'refused') void Tool.alertRefusal(reply)
+        void tellFailure(reply)
         return false
       }
       await Tool.alert('发送成功')

@@ -1,10 +1,10 @@
 // One of four SMS notices to the members chosen in member management: its type, the corrected title and leader,
 // the type's own field, the service's count and the send. The screen stays open after a send.
+import { tellFailure } from '@/common/reply'
 import { queryValue, type Query } from '@/app/query'
 import { platform } from '@/platform'
 import { Tool } from '@/common/tool'
 import { SubmitGuard } from '@/common/submitGuard'
-import { isRecord, num, str } from '@/common/decode'
 import { getBeforeSmsActInfo, NOTICE_TYPES, sendSms, smsCount, smsPreview, smsProblem, type SmsRequest } from '@/domains/manage'
 
 export default class SendSMS {
@@ -47,14 +47,12 @@ export default class SendSMS {
   async prepare(): Promise<void> {
     const reply = await getBeforeSmsActInfo(this.actid, this.schid, this.midText)
     if (!reply.ok) {
-      if (reply.reason === 'refused') void Tool.alertRefusal(reply)
+      void tellFailure(reply)
       return
     }
-    const act = isRecord(reply.data) && isRecord(reply.data.actData) ? reply.data.actData : null
-    if (!act) return
-    this.actTitle = str(act.Title)
-    this.LDName = str(act.LDName)
-    this.LDPhone = str(act.LDPhone)
+    this.actTitle = reply.data.Title
+    this.LDName = reply.data.LDName
+    this.LDPhone = reply.data.LDPhone
   }
 
   get typeLabel(): string {
@@ -110,13 +108,12 @@ export default class SendSMS {
     const reply = await smsCount(this.request())
     this.counting = false
     if (!reply.ok) {
-      if (reply.reason === 'refused') void Tool.alertRefusal(reply)
+      void tellFailure(reply)
       return
     }
-    const d = isRecord(reply.data) ? reply.data : {}
-    this.userCount = num(d.userCount)
-    this.msgCount = num(d.msgCount)
-    this.smsCount = num(d.smsCount)
+    this.userCount = reply.data.userCount
+    this.msgCount = reply.data.msgCount
+    this.smsCount = reply.data.smsCount
   }
 
   async submit(): Promise<void> {
@@ -126,7 +123,7 @@ export default class SendSMS {
       if (!r.confirm) return false
       const reply = await sendSms(this.request())
       if (reply.ok) void Tool.alert(reply.envelope.msg || '发送成功')
-      else if (reply.reason === 'refused') void Tool.alertRefusal(reply)
+      else void tellFailure(reply)
       return reply.ok
     })
     // the screen stays open: another notice may follow

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { startApp, answerModal } from '../../../../test/support/harness'
 import { mem } from '../../../../test/support/memoryPlatform'
 import type SignupSetting from './signupSetting'
+import { pngBlob } from '../../../../test/support/fixtures'
 
 const route = 'pages/activity/activityManager/signupSetting'
 const updates = () => mem.requestsTo('/servers/ActManageNew.ashx', 'ActUpdate')
@@ -47,7 +48,7 @@ describe('sign-up settings', () => {
   it('a new cover is uploaded once: after a refused update the second save sends the update alone', async () => {
     let refuse = true
     const { page } = await open((req) => (req.params.action === 'ActUpdate' && refuse ? { code: 0, msg: '', data: '请稍后再试' } : undefined))
-    mem.files.set('blob:cover', new Blob(['x'], { type: 'image/png' }))
+    mem.files.set('blob:cover', pngBlob())
     mem.pickQueue.push(['blob:cover'])
     await page.chooseCover()
     expect([page.isUpdateImage, page.ActInfo!.vActImages]).toEqual([true, 'blob:cover'])

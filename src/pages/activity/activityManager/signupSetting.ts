@@ -2,11 +2,11 @@
 // cover (uploaded first), and the update. Nothing is sent before the stored values have arrived.
 import { platform } from '@/platform'
 import { Tool } from '@/common/tool'
-import { refusalText } from '@/common/http'
-import { isRecord } from '@/common/decode'
+import { tellFailure, uploadFailureText } from '@/common/reply'
 import { LdSureHelpData, codeLabel } from '@/common/tables'
-import { getActInfo, uploadPicture } from '@/domains/publish'
-import { actInfoOf, actUpdate, isOn, PeriodTaskScreen, type ActInfo } from '@/domains/manage'
+import { uploadPicture } from '@/domains/publish'
+import { actUpdate, getActSettings, isOn, type ActInfo } from '@/domains/manage'
+import { PeriodTaskScreen } from './periodTaskScreen'
 
 type Switch = 'vSmsNotice' | 'cbxAotoSure' | 'vOutLimit' | 'vNeedInsure' | 'vMultiRegister' | 'LimitAge'
 
@@ -17,9 +17,9 @@ export default class SignupSetting extends PeriodTaskScreen {
   pickerShow = false
 
   async load(): Promise<void> {
-    const data = await this.fetchRecord(() => getActInfo(this.actid, true), (d) => (isRecord(d) ? d : null), '活动信息读取失败', true)
-    if (!data) return
-    this.ActInfo = actInfoOf(this.actid, data)
+    const info = await this.fetchRecord(() => getActSettings(this.actid, true), '活动信息读取失败', true)
+    if (!info) return
+    this.ActInfo = info
     this.phase = 'ready'
   }
 
@@ -61,21 +61,19 @@ export default class SignupSetting extends PeriodTaskScreen {
     if (!info) return
     await this.guard.run(async () => {
       if (this.isUpdateImage) {
-        platform.dialogs.showLoading({ title: '上传中', mask: true })
-        const { envelope, image } = await uploadPicture(info.vActImages)
-        platform.dialogs.hideLoading()
-        if (!image || Number(envelope?.code) !== 1) {
-          const content = envelope ? refusalText(envelope, '封面图片上传失败') : '封面图片上传失败，请检查网络后重试'
-          await platform.dialogs.modal({ title: '提示', content, showCancel: false })
+        const up = await uploadPicture(info.vActImages, { loading: '上传中' })
+        if (!up.ok) {
+          await tellFailure(up, { as: 'modal', failed: true, text: uploadFailureText(up, '封面图片') })
           return false
         }
+        const image = up.data
         // stored at once: a refused update followed by another save sends the update alone
         info.vActImages = image.cover
         this.isUpdateImage = false
       }
       const reply = await actUpdate(info)
       if (!reply.ok) {
-        if (reply.reason === 'refused') void Tool.alertRefusal(reply)
+        void tellFailure(reply)
         return false
       }
       await Tool.alert(reply.envelope.msg || '修改成功')

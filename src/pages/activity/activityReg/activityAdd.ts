@@ -29,9 +29,8 @@ export default class ActivityAdd {
   }
 
   /** the people already added on the sign-up form below */
-  private added(): Registrant[] | null {
-    const below = nav.below(1)?.page as { otherInfoList?: unknown } | undefined
-    return below && Array.isArray(below.otherInfoList) ? (below.otherInfoList as Registrant[]) : null
+  private added(): readonly Registrant[] | null {
+    return nav.given(this, 'pages/activity/activityReg/activityAdd') ?? null
   }
 
   confirm(): void {
@@ -48,7 +47,7 @@ export default class ActivityAdd {
       return
     }
     void this.guard.run(async () => {
-      list?.push({ ...rec })
+      nav.finish(this, 'pages/activity/activityReg/activityAdd', { ...rec })
       nav.navigateBack(1)
       return true
     })

@@ -1,22 +1,19 @@
 // Sign-up form: the account holder and the people they bring, for one period of an activity.
+import { tellFailure } from '@/common/reply'
 import { Tool } from '@/common/tool'
 import { SubmitGuard } from '@/common/submitGuard'
+import { LeaveGuard } from '@/common/leaveGuard'
 import { Cache } from '@/common/cache'
-import { signUp, signupOptions } from '@/domains/signup'
+import { ownRegistrants, signUp, signupOptions } from '@/domains/signup'
+import { ChangeCheck } from '@/common/lostAnswer'
 import { platform } from '@/platform'
-import { nav } from '@/app/nav'
+import { nav, type BackPress } from '@/app/nav'
 import type { Query } from '@/app/query'
 import { to } from '@/app/routes'
 import { forgetInputs, reapplyKept } from '@/app/restore'
-import {
-  RegInfoForm,
-  asksEmergency,
-  parseInitRecord,
-  type RegActData,
-  type RegInitRecord,
-  type RegPlace,
-  type Registrant,
-} from '@/components/activityRegInfo/regInfo'
+import { RegInfoForm, asksEmergency, type RegActData, type RegInitRecord, type RegPlace, type Registrant } from '@/components/activityRegInfo/regInfo'
+
+const LOST = { action: '报名', where: '我的活动' }
 
 const blank = (v: unknown) => v === undefined || v === null || String(v).trim() === ''
 
@@ -47,8 +44,13 @@ export default class ActivityReg {
   loadFailed = false
   /** held from the tap until the screen is left after a sign-up: the next screen opens after the answer */
   guard = new SubmitGuard()
+  /** the sign-up being sent, looked for in the own sign-up of the period when its answer is lost */
+  check: ChangeCheck | null = null
   /** opened without a login: the options load once the user has logged in */
   waitingForLogin = false
+  /** the own record as the service filled it in: an edit of it is input that a back step would lose */
+  ownStart = ''
+  leave = new LeaveGuard({ content: '报名信息还没有提交，确定离开吗？', confirmText: '离开', cancelText: '继续填写' })
 
   onLoad(query: Query): void {
     this.iphoneX_bottom = Number(platform.storage.get('iphoneX_bottom')) || 0
@@ -72,20 +74,37 @@ export default class ActivityReg {
 
   async load(): Promise<void> {
     const reply = await signupOptions(this.actid, this.schid, '加载中')
-    const record = reply.ok ? parseInitRecord(reply.data) : null
-    if (!record) {
+    if (!reply.ok) {
       this.loadFailed = true
-      if (!reply.ok && reply.reason === 'refused') void Tool.alertRefusal(reply)
+      if (reply.reason === 'refused') void tellFailure(reply)
       return
     }
+    const record = reply.data
     this.data = record
     this.Emergency = asksEmergency(record.actData.VarStr)
     this.actData = record.actData
     this.userRegInfo = record.UserRegInfo ?? null
     this.placeList = record.ActGatplace ?? []
     this.ownForm.setup(record)
+    this.ownStart = this.ownText()
     reapplyKept(this, OWN_KEPT)
     this.ownForm.refreshLabels()
+  }
+
+  ownText(): string {
+    return JSON.stringify([this.ownForm.memberItem, this.ownForm.Address])
+  }
+
+  /** companions, emergency contacts, a removed own entry or an edit of it would be lost */
+  get hasInput(): boolean {
+    if (this.guard.done) return false
+    if (this.otherInfoList.length || !this.userShow) return true
+    if ([this.EmerContact, this.EmerPhone, this.EmerRemark].some((v) => !blank(v))) return true
+    return !!this.data && this.ownText() !== this.ownStart
+  }
+
+  onBackPress(e: BackPress): boolean {
+    return this.leave.back(e, this.hasInput)
   }
 
   get multiRegister(): boolean {
@@ -108,13 +127,15 @@ export default class ActivityReg {
     this.memberList.splice(index, 1)
   }
 
-  helpOthers(): void {
+  async helpOthers(): Promise<void> {
     if (!this.data) return
-    void nav.navigateTo(to('pages/activity/activityReg/activityAdd', { data: JSON.stringify(this.data) }))
+    const person = await nav.openFor(to('pages/activity/activityReg/activityAdd', { data: JSON.stringify(this.data) }), this.otherInfoList)
+    if (person) this.otherInfoList.push(person)
   }
 
-  frequentContact(): void {
-    void nav.navigateTo(to('pages/activity/activityReg/frequentContact'))
+  async frequentContact(): Promise<void> {
+    const people = await nav.openFor(to('pages/activity/activityReg/frequentContact'))
+    if (people) this.otherInfoList.push(...people)
   }
 
   async submit(): Promise<void> {
@@ -137,12 +158,36 @@ export default class ActivityReg {
       if (blank(m.Address)) return void Tool.alert(`${m.RealName}，请选择集合点`)
       if (this.NeedInsure && blank(m.IDNumber)) return void Tool.alert(`${m.RealName}，证件号码不能为空`)
     }
-    await this.guard.run(async () => {
-      const reply = await signUp(this.actid, this.schid, { EmerContact: this.EmerContact, EmerPhone: this.EmerPhone, EmerRemark: this.EmerRemark, members: list }, '提交中...')
-      if (reply.ok) void this.signedUp()
-      else if (reply.reason === 'refused') void Tool.alertRefusal(reply)
-      return reply.ok
-    })
+    await this.guard.run(() => this.send(list))
+  }
+
+  /** One attempt; an attempt after a lost answer looks for the sign-up first. */
+  async send(list: Registrant[]): Promise<boolean> {
+    if (this.check?.unsure) {
+      const earlier = await this.check.beforeResend(LOST)
+      if ('made' in earlier) return this.made()
+      if (!earlier.send) return false
+    } else {
+      const { actid, schid } = this
+      this.check = new ChangeCheck(() => ownRegistrants(actid, schid))
+      await this.check.remember()
+    }
+    const reply = await signUp(this.actid, this.schid, { EmerContact: this.EmerContact, EmerPhone: this.EmerPhone, EmerRemark: this.EmerRemark, members: list }, '提交中...')
+    if (reply.ok) return this.made()
+    if (reply.reason === 'failed' && this.check) {
+      const lost = await this.check.afterLost(LOST)
+      if (lost.made) return this.made()
+      if (lost.next === 'resend') return this.send(list)
+      return false
+    }
+    void tellFailure(reply)
+    return false
+  }
+
+  private made(): boolean {
+    this.check = null
+    void this.signedUp()
+    return true
   }
 
   private async signedUp(): Promise<void> {

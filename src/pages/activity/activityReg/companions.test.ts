@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { startApp } from '../../../../test/support/harness'
 import { mem } from '../../../../test/support/memoryPlatform'
-import { routeUrl } from '@/app/query'
 import type ActivityReg from './activityReg'
 import type ActivityAdd from './activityAdd'
 import type FrequentContact from './frequentContact'
@@ -17,7 +16,11 @@ async function signupForm(actId: number, sched: number) {
 
 async function addScreen(actId: number, sched: number) {
   const { app, form } = await signupForm(actId, sched)
-  const add: ActivityAdd = await app.open(routeUrl('pages/activity/activityReg/activityAdd', { data: JSON.stringify(form.data) }))
+  // opened as the form opens it, so that what is added comes back to the form
+  void form.helpOthers()
+  await vi.waitFor(() => expect(app.nav.top()!.route).toBe('pages/activity/activityReg/activityAdd'))
+  await app.flush()
+  const add = app.nav.top()!.page as ActivityAdd
   return { app, form, add }
 }
 
@@ -54,7 +57,10 @@ describe('saved contacts', () => {
   it('asks for a choice first, then appends the chosen contacts after those added, in list order', async () => {
     const { app, form } = await signupForm(LAKE_CAMP.actId, LAKE_CAMP.periods[1])
     form.otherInfoList.push({ RealName: '已添加' } as Registrant)
-    const pick: FrequentContact = await app.open('pages/activity/activityReg/frequentContact')
+    void form.frequentContact()
+    await vi.waitFor(() => expect(app.nav.top()!.route).toBe('pages/activity/activityReg/frequentContact'))
+    await app.flush()
+    const pick = app.nav.top()!.page as FrequentContact
     expect(mem.requestsTo('/servers/ActNewHandler.ashx', 'GetContactJson')[0].pairs.slice(0, 3)).toEqual([
       ['action', 'GetContactJson'],
       ['page', '1'],
@@ -73,9 +79,12 @@ describe('saved contacts', () => {
   })
 
   it('keeps the empty initial list when the contacts cannot be read', async () => {
-    const { app } = await signupForm(LAKE_CAMP.actId, LAKE_CAMP.periods[1])
+    const { app, form } = await signupForm(LAKE_CAMP.actId, LAKE_CAMP.periods[1])
     mem.responder = (r) => (r.params.action === 'GetContactJson' ? { code: 0, msg: '', data: '无' } : undefined)
-    const pick: FrequentContact = await app.open('pages/activity/activityReg/frequentContact')
+    void form.frequentContact()
+    await vi.waitFor(() => expect(app.nav.top()!.route).toBe('pages/activity/activityReg/frequentContact'))
+    await app.flush()
+    const pick = app.nav.top()!.page as FrequentContact
     expect(pick.list).toEqual([{ letter: 'A', data: [] }])
   })
 })

@@ -1,14 +1,11 @@
 // The user's saved contacts: several can be picked at once and join the sign-up form below.
-import { savedContacts } from '@/domains/signup'
+import { savedContacts, type ContactGroup } from '@/domains/signup'
 import { Tool } from '@/common/tool'
 import { Cache } from '@/common/cache'
 import { nav } from '@/app/nav'
 import type { Registrant } from '@/components/activityRegInfo/regInfo'
 
-export interface ContactGroup {
-  letter: string
-  data: Registrant[]
-}
+export type { ContactGroup }
 
 export default class FrequentContact {
   list: ContactGroup[] = [{ letter: 'A', data: [] }]
@@ -23,7 +20,7 @@ export default class FrequentContact {
     }
     void savedContacts().then((reply) => {
       this.loading = false
-      if (reply.ok && Array.isArray(reply.data)) this.list = reply.data
+      if (reply.ok) this.list = reply.data
     })
   }
 
@@ -47,8 +44,7 @@ export default class FrequentContact {
       void Tool.alert('请选择常用联系人')
       return
     }
-    const below = nav.below(1)?.page as { otherInfoList?: unknown } | undefined
-    if (below && Array.isArray(below.otherInfoList)) (below.otherInfoList as Registrant[]).push(...this.ordered().map((e) => ({ ...e })))
+    nav.finish(this, 'pages/activity/activityReg/frequentContact', this.ordered().map((e) => ({ ...e })))
     nav.navigateBack(1)
   }
 }

@@ -1,4 +1,5 @@
 // The sign-up notice: confirms the sign-up, says how payment works, and offers sharing.
+import { events } from '@/common/events'
 import { Tool } from '@/common/tool'
 import { activityLink } from '@/common/shareLink'
 import { platform } from '@/platform'
@@ -38,8 +39,7 @@ export default class SignUpAlert {
     this.actid = query.actId ?? ''
     this.schid = query.scheduleID ?? ''
     void activityDetail(this.actid, '').then((reply) => {
-      const data: unknown = reply.ok || reply.reason === 'refused' ? reply.envelope.data : null
-      if (data && typeof data === 'object' && !Array.isArray(data)) this.info = data as ActDetail
+      if (reply.ok && reply.data !== 'INVALID_TOKEN') this.info = reply.data
     })
   }
 
@@ -78,7 +78,7 @@ export default class SignUpAlert {
 
   onBackPress(e: BackPress): boolean {
     if (e.from === 'navigateBack') return false
-    nav.markBelow('pages/activity/activityDetail', 'RoleStr', '1')
+    events.emit('signupChanged', { actId: this.actid })
     nav.navigateBack(2)
     return true
   }

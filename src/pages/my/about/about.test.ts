@@ -13,6 +13,7 @@ import { RESTORE_KEY } from '@/app/restore'
 import { PREPAINT_KEY } from '@/app/prepaint'
 import { DRAFT_KEY } from '@/domains/publish'
 import { RECENT_KEY } from '@/domains/search'
+import { LARGE_TEXT_KEY, largeText } from '@/common/appearance'
 
 describe('about screen', () => {
   it('shows the installed version; a check by hand names the newer version the service answers, or says it is the latest', async () => {
@@ -68,6 +69,30 @@ describe('about screen', () => {
   })
 
   it('the keys the app keeps under names of its own are among those it clears', () => {
-    expect(APP_STORAGE_KEYS).toEqual(expect.arrayContaining([RESTORE_KEY, PREPAINT_KEY, DRAFT_KEY, RECENT_KEY]))
+    expect(APP_STORAGE_KEYS).toEqual(expect.arrayContaining([RESTORE_KEY, PREPAINT_KEY, DRAFT_KEY, RECENT_KEY, LARGE_TEXT_KEY]))
+  })
+
+  it('"大字模式" is kept while it is on, shown by the next about screen, and cleared with the store', async () => {
+    const app = startApp()
+    const page: About = await app.open('pages/my/about/about')
+    expect([page.largeText, largeText.value, mem.store.has(LARGE_TEXT_KEY)]).toEqual([false, false, false])
+
+    page.largeTextChange(true)
+    expect([largeText.value, mem.store.get(LARGE_TEXT_KEY)]).toEqual([true, true])
+    // a later start reads it back
+    largeText.value = false
+    const again: About = await app.open('pages/my/about/about')
+    expect([again.largeText, largeText.value]).toEqual([true, true])
+
+    again.largeTextChange(false)
+    await flush()
+    expect([largeText.value, mem.store.has(LARGE_TEXT_KEY)]).toEqual([false, false])
+
+    again.largeTextChange(true)
+    const clearing = again.clear()
+    await answerModal(true)
+    await clearing
+    await flush()
+    expect([again.largeText, largeText.value, mem.store.has(LARGE_TEXT_KEY)]).toEqual([false, false, false])
   })
 })

@@ -2,7 +2,8 @@
 import { nav } from '@/app/nav'
 import { to } from '@/app/routes'
 import { absolute, settings } from '@/common/config'
-import { checkUpdate, downloadUpdate, type UpdateOffer } from '@/domains/home'
+import { loadLargeText, setLargeText } from '@/common/appearance'
+import { checkUpdate, downloadUpdate, type UpdateOffer } from '@/components/updatePopup/update'
 import { clearStore } from '@/domains/service'
 import { platform } from '@/platform'
 
@@ -15,9 +16,17 @@ export default class About implements UpdateOffer {
   apkUrl = ''
   showUpdate = false
   isShow = true
+  /** the in-app large-text mode, for a phone whose own text size is not set larger */
+  largeText = false
 
   onLoad(): void {
     this.version = platform.device.getSystemInfo().appVersion
+    this.largeText = loadLargeText()
+  }
+
+  largeTextChange(on: boolean): void {
+    this.largeText = on
+    setLargeText(on)
   }
 
   aboutTap(): void {
@@ -45,6 +54,8 @@ export default class About implements UpdateOffer {
     const r = await platform.dialogs.modal({ title: '清除缓存确认', content: '清除缓存会删除所有缓存数据，并退出当前登录状态，确定要清除吗？' })
     if (!r.confirm) return
     clearStore()
+    // the mode is a kept value like any other: cleared with the rest, and the screen shows it at once
+    this.largeTextChange(false)
     void platform.dialogs.toast({ title: '缓存已清除！', icon: 'none', duration: 2000 })
   }
 

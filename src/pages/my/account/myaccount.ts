@@ -3,7 +3,7 @@
 import { to } from '@/app/routes'
 import { nav } from '@/app/nav'
 import { events } from '@/common/events'
-import { getAccount, readAccount, type AccountInfo } from '@/domains/wallet'
+import { getAccount, type AccountInfo } from '@/domains/wallet'
 
 export default class MyAccount {
   info: AccountInfo | null = null
@@ -29,11 +29,8 @@ export default class MyAccount {
     this.loading = true
     const reply = await getAccount()
     this.loading = false
-    // the record is taken whatever the code, when it can be read
-    const data = reply.ok ? reply.data : 'envelope' in reply ? reply.envelope?.data : undefined
-    const info = readAccount(data)
-    if (info) this.info = info
-    this.failed = !info
+    if (reply.ok) this.info = reply.data
+    this.failed = !reply.ok
   }
 
   topUp(): void {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startApp, type Harness } from '../../../../test/support/harness'
+import { answerModal, startApp, type Harness } from '../../../../test/support/harness'
 import { mem } from '../../../../test/support/memoryPlatform'
 import type MyAccount from './myaccount'
 import type WithdrawalRecords from './record'
@@ -29,11 +29,19 @@ describe('withdrawal records', () => {
     const overview: MyAccount = await app.open('pages/my/account/myaccount')
     expect(overview.info).toMatchObject({ Money: '1288.5', FreezeMoney: '200' })
     const page: WithdrawalRecords = await app.open('pages/my/account/record')
+    // money moves: asked first, and "取消" there sends nothing
+    const kept = page.cancel(page.data![0])
+    await answerModal(false)
+    expect(await kept).toBe(false)
+    expect(mem.requestsTo(USER, 'CancelWithDrawMark')).toHaveLength(0)
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const first = page.cancel(page.data![0])
-    expect(mem.loading).toBe('请稍等...')
     void page.cancel(page.data![0])
+    expect(mem.modals.filter((m) => !m.answered).map((m) => m.options.content)).toEqual(['确定取消这笔提现？'])
+    const spinners = mem.loadingShown
+    mem.modals.filter((m) => !m.answered)[0].answer(true)
     await first
+    expect(mem.loadingShown).toBe(spinners + 1)
     expect(mem.requestsTo(USER, 'CancelWithDrawMark')).toEqual([expect.objectContaining({ params: expect.objectContaining({ id: '880103' }) })])
     expect([mem.loading, mem.lastToast()]).toEqual([null, '取消成功，冻结资金已退回账户余额'])
     await app.flush()
@@ -48,7 +56,9 @@ describe('withdrawal records', () => {
     await app.open('pages/my/account/myaccount')
     const page: WithdrawalRecords = await app.open('pages/my/account/record')
     mem.responder = (req) => (req.params.cmd === 'CancelWithDrawMark' ? { code: 0, msg: '该笔提现已处理，不能取消', data: '' } : undefined)
-    expect(await page.cancel(page.data![0])).toBe(false)
+    const sent = page.cancel(page.data![0])
+    await answerModal(true)
+    expect(await sent).toBe(false)
     expect([mem.lastToast(), app.nav.top()!.page === page, page.guard.held]).toEqual(['该笔提现已处理，不能取消', true, false])
   })
 })

@@ -2,9 +2,9 @@
 import { nav } from '@/app/nav'
 import { platform } from '@/platform'
 import { Tool } from '@/common/tool'
-import { refusalText } from '@/common/http'
+import { refusalText, tellFailure } from '@/common/reply'
 import { SubmitGuard } from '@/common/submitGuard'
-import { cancelWithdrawal, getWithdrawals, raiseRefresh, readWithdrawals, type WithdrawalRecord } from '@/domains/wallet'
+import { cancelWithdrawal, getWithdrawals, raiseRefresh, type WithdrawalRecord } from '@/domains/wallet'
 
 const BACK_DELAY = 1000
 
@@ -32,7 +32,7 @@ export default class WithdrawalRecords {
     this.failed = ''
     const reply = await getWithdrawals()
     if (reply.ok) {
-      this.data = readWithdrawals(reply.data)
+      this.data = reply.data
       return
     }
     // the list stays as it was
@@ -46,9 +46,12 @@ export default class WithdrawalRecords {
   /** One cancel at a time; after a success the screen only goes back. */
   cancel(r: WithdrawalRecord): Promise<boolean> {
     return this.guard.run(async () => {
+      // money moves: asked first
+      const asked = await platform.dialogs.modal({ title: '提示', content: '确定取消这笔提现？' })
+      if (!asked.confirm) return false
       const reply = await cancelWithdrawal(r.ID)
       if (!reply.ok) {
-        if (reply.reason !== 'stopped') void Tool.alert(reply.text)
+        void tellFailure(reply, { failed: true })
         return false
       }
       void Tool.alert(refusalText(reply.envelope, '取消成功'))

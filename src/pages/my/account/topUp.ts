@@ -1,4 +1,5 @@
 // Top-up: the service makes a recharge bill, the platform's payment pays it, and the overview reloads.
+import { tellFailure } from '@/common/reply'
 import { nav } from '@/app/nav'
 import { platform } from '@/platform'
 import { Tool } from '@/common/tool'
@@ -41,14 +42,23 @@ export default class TopUp {
     }
     const way = this.list[this.currentIndex] ?? this.list[0]
     const reply = await rechargeBill(this.money, way.type)
+    if (!reply.ok && reply.reason === 'failed') {
+      // a bill whose answer was lost is never paid: no money has moved, and a new one is made only when asked for
+      const r = await platform.dialogs.modal({
+        title: '提示',
+        content: '网络中断，未能取得充值订单，没有扣款。是否重试？',
+        confirmText: '重试',
+        cancelText: '取消',
+      })
+      return r.confirm ? this.pay() : false
+    }
     if (!reply.ok) {
       // the request layer has shown an error or an expired login itself
-      if (reply.reason !== 'stopped') void Tool.alert('获取订单失败')
+      void tellFailure(reply, { text: '获取订单失败', failed: true })
       return false
     }
     try {
-      const orderInfo = typeof reply.data === 'string' ? reply.data : JSON.stringify(reply.data)
-      await platform.payment.requestPayment({ provider: way.value, orderInfo })
+      await platform.payment.requestPayment({ provider: way.value, orderInfo: reply.data })
     } catch {
       platform.dialogs.hideLoading()
       await platform.dialogs.modal({ content: '充值失败', showCancel: false })

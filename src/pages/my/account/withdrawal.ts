@@ -3,12 +3,15 @@
 import { nav } from '@/app/nav'
 import { platform } from '@/platform'
 import { Tool } from '@/common/tool'
-import { refusalText } from '@/common/http'
+import { refusalText, tellFailure } from '@/common/reply'
+import { countSeconds } from '@/common/countdown'
 import { SubmitGuard } from '@/common/submitGuard'
 import { forgetInputs } from '@/app/restore'
+import { ChangeCheck } from '@/common/lostAnswer'
 import { BackDataList, cityData, provinceCodeOf, type BackDataEntry, type RegionCity, type RegionProvince } from '@/common/tables'
 import {
   addWithdraw,
+  ownWithdrawalsOf,
   raiseRefresh,
   RESEND_SECONDS,
   SEND_CODE,
@@ -21,6 +24,7 @@ import {
 } from '@/domains/wallet'
 
 const AFTER_DELAY = 1000
+const LOST = { action: '提交', where: '提现记录' }
 
 export default class Withdrawal {
   // the amount only: account details, names and the pay password are never kept
@@ -46,6 +50,8 @@ export default class Withdrawal {
   popupShown = false
   /** the withdrawal: held from "确定" until the screen has gone back */
   guard = new SubmitGuard()
+  /** the withdrawal being sent, looked for among the user's records when its answer is lost */
+  check: ChangeCheck | null = null
   /** the new pay password, released again once the panel has switched back */
   pwdGuard = new SubmitGuard()
   /** a code request is unanswered */
@@ -130,33 +136,55 @@ export default class Withdrawal {
       void Tool.alert('请输入密码')
       return Promise.resolve(false)
     }
-    return this.guard.run(async () => {
-      const bank = this.isBank
-      const reply = await addWithdraw({
-        Amount: this.Amount.trim(),
-        BankCode: this.way.value,
-        BankName: this.way.label,
-        Branch: bank ? this.Branch.trim() : '',
-        provincecode: (bank && this.provincecode) || '0',
-        provincename: bank ? this.provincename : '',
-        // crossed as the service reads them: the city's code in `cityname`, its name in `citycode`
-        cityname: bank ? this.defaultCity.value : '',
-        citycode: (bank && this.defaultCity.text) || '0',
-        RealName: this.RealName.trim(),
-        CardNumber: this.CardNumber.trim(),
-        Phone: this.Phone.trim(),
-        PayPassword: this.PayPassword,
-      })
-      if (reply.ok) {
-        forgetInputs(this)
-        void Tool.alert(refusalText(reply.envelope, '提现申请已提交'))
-        this.refreshOnLeave = true
-        this.later(() => nav.navigateBack(1))
-        return true
-      }
-      if (reply.reason !== 'stopped') void Tool.alert(reply.text)
-      return false
+    return this.guard.run(() => this.send())
+  }
+
+  /** One attempt; an attempt after a lost answer looks for the withdrawal first. */
+  async send(): Promise<boolean> {
+    const amount = this.Amount.trim()
+    if (this.check?.unsure) {
+      const earlier = await this.check.beforeResend(LOST)
+      if ('made' in earlier) return this.sent('提现申请已提交')
+      if (!earlier.send) return false
+    } else {
+      this.check = new ChangeCheck(() => ownWithdrawalsOf(amount))
+      await this.check.remember()
+    }
+    const bank = this.isBank
+    const reply = await addWithdraw({
+      Amount: this.Amount.trim(),
+      BankCode: this.way.value,
+      BankName: this.way.label,
+      Branch: bank ? this.Branch.trim() : '',
+      provincecode: (bank && this.provincecode) || '0',
+      provincename: bank ? this.provincename : '',
+      // crossed as the service reads them: the city's code in `cityname`, its name in `citycode`
+      cityname: bank ? this.defaultCity.value : '',
+      citycode: (bank && this.defaultCity.text) || '0',
+      RealName: this.RealName.trim(),
+      CardNumber: this.CardNumber.trim(),
+      Phone: this.Phone.trim(),
+      PayPassword: this.PayPassword,
     })
+    if (reply.ok) return this.sent(refusalText(reply.envelope, '提现申请已提交'))
+    if (reply.reason === 'failed' && this.check) {
+      const lost = await this.check.afterLost(LOST)
+      if (lost.made) return this.sent('提现申请已提交')
+      if (lost.next === 'resend') return this.send()
+      return false
+    }
+    void tellFailure(reply, { failed: true })
+    return false
+  }
+
+  /** The withdrawal is recorded: the form is forgotten and the screen goes back. */
+  sent(message: string): boolean {
+    this.check = null
+    forgetInputs(this)
+    void Tool.alert(message)
+    this.refreshOnLeave = true
+    this.later(() => nav.navigateBack(1))
+    return true
   }
 
   showReset(): void {
@@ -188,18 +216,14 @@ export default class Withdrawal {
 
   startCountdown(): void {
     platform.timers.clearInterval(this.countdownTimer)
-    let left = RESEND_SECONDS
-    this.sendBtnStr = `${left}秒后重发`
-    this.countdownTimer = platform.timers.setInterval(() => {
-      left -= 1
-      if (left >= 1) {
-        this.sendBtnStr = `${left}秒后重发`
-        return
-      }
-      platform.timers.clearInterval(this.countdownTimer)
-      this.countdownTimer = 0
-      this.sendBtnStr = SEND_CODE
-    }, 1000)
+    this.countdownTimer = countSeconds(
+      RESEND_SECONDS,
+      (left) => (this.sendBtnStr = `${left}秒后重发`),
+      () => {
+        this.countdownTimer = 0
+        this.sendBtnStr = SEND_CODE
+      },
+    )
   }
 
   /** The new pay password panel's "确定". */
@@ -223,7 +247,7 @@ export default class Withdrawal {
         })
         return true
       }
-      if (reply.reason !== 'stopped') void Tool.alert(reply.text)
+      void tellFailure(reply, { failed: true })
       return false
     })
   }

@@ -1,10 +1,11 @@
 // The album form: creates an album, or changes and deletes an existing one.
+import { tellFailure } from '@/common/reply'
 import type { Query } from '@/app/query'
 import { nav, type BarButtonTap } from '@/app/nav'
 import { platform } from '@/platform'
 import { Tool } from '@/common/tool'
 import { SubmitGuard } from '@/common/submitGuard'
-import { deleteTopic, getTopic, readTopic, saveTopic, topicRefusal } from '@/domains/albums'
+import { deleteTopic, getTopic, saveTopic, topicRefusal } from '@/domains/albums'
 
 export default class CreatePic {
   TopicID = 0
@@ -28,16 +29,15 @@ export default class CreatePic {
   async load(): Promise<void> {
     const reply = await getTopic(this.TopicID)
     if (reply.ok) {
-      const t = readTopic(reply.data)
-      if (t) {
-        this.TopicTitle = t.Title
-        this.IsPrivate = t.isprivate
-        this.Message = t.Message
-        this.ready = true
-      }
+      this.TopicTitle = reply.data.Title
+      this.IsPrivate = reply.data.isprivate
+      this.Message = reply.data.Message
+      this.ready = true
       return
     }
-    if (reply.reason !== 'stopped') await platform.dialogs.modal({ title: '提示', content: topicRefusal('envelope' in reply ? reply.envelope : undefined, reply.text), showCancel: false })
+    // an answer that cannot be read leaves the form closed, as before anything came
+    if (reply.reason === 'unreadable') return
+    await tellFailure(reply, { as: 'modal', failed: true, text: topicRefusal('envelope' in reply ? reply.envelope : undefined, reply.text) })
   }
 
   onNavigationBarButtonTap(_e: BarButtonTap): void {
@@ -53,7 +53,7 @@ export default class CreatePic {
       const creating = this.TopicID === 0
       const reply = await saveTopic(this.TopicID, this.TopicTitle, this.IsPrivate, this.Message)
       if (!reply.ok) {
-        if (reply.reason !== 'stopped') await platform.dialogs.modal({ title: '提示', content: topicRefusal('envelope' in reply ? reply.envelope : undefined, reply.text), showCancel: false })
+        await tellFailure(reply, { as: 'modal', failed: true, text: topicRefusal('envelope' in reply ? reply.envelope : undefined, reply.text) })
         return false
       }
       await Tool.alert(creating ? '创建成功' : '修改成功')

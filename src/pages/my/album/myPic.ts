@@ -1,7 +1,7 @@
 // The user's albums as tiles; reloaded on every show, so albums made, changed or deleted behind it show at once.
 import { to } from '@/app/routes'
 import { nav } from '@/app/nav'
-import { albumCover, albumDate, albumName, ALBUM_PLACEHOLDER, getAlbums, readAlbums, type AlbumEntry } from '@/domains/albums'
+import { albumCover, albumDate, albumName, ALBUM_PLACEHOLDER, getAlbums, type AlbumEntry } from '@/domains/albums'
 
 export default class MyPic {
   /** null until a list has arrived */
@@ -22,12 +22,11 @@ export default class MyPic {
     this.failed = ''
     const reply = await getAlbums(1)
     if (gen !== this.generation) return
-    const data = reply.ok ? reply.data : 'envelope' in reply ? reply.envelope?.data : undefined
-    if (Array.isArray(data)) {
-      this.dataList = readAlbums(data)
+    if (reply.ok) {
+      this.dataList = reply.data
       return
     }
-    if (!this.dataList) this.failed = reply.ok ? '加载失败' : reply.text || '加载失败'
+    if (!this.dataList) this.failed = reply.reason === 'unreadable' ? '加载失败' : reply.text || '加载失败'
   }
 
   name(a: AlbumEntry): string {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { startApp, type Harness } from '../../../../test/support/harness'
+import { answerModal, startApp, type Harness } from '../../../../test/support/harness'
 import { mem } from '../../../../test/support/memoryPlatform'
 import type Pictures from './pictures'
 import type MyPic from './myPic'
@@ -84,7 +84,16 @@ describe('album view', () => {
     expect(page.data.filter((p) => p.checked)).toHaveLength(11)
     expect(page.data[0].checked).toBe(false)
 
-    await page.deleteChecked()
+    // asked first: "取消" deletes nothing, a second tap while asking asks nothing more
+    const refused = page.deleteChecked()
+    void page.deleteChecked()
+    await answerModal(false)
+    expect(await refused).toBe(false)
+    expect(mem.modals.map((m) => m.options.content)).toEqual(['确定删除选中的11张照片？'])
+    expect(mem.requestsTo(PATH, 'imgdel')).toHaveLength(0)
+    const sent = page.deleteChecked()
+    await answerModal(true)
+    await sent
     expect(mem.requestsTo(PATH, 'imgdel')[0].params.TopicMediaID.split(',')).toHaveLength(11)
     expect(mem.lastToast()).toBe('删除成功')
     expect(page.data.map((p) => p.MediaID)).toEqual([keep])
@@ -104,7 +113,9 @@ describe('album view', () => {
     expect(page.data.filter((p) => p.checked).map((p) => p.MediaID)).toEqual([page.data[2].MediaID])
     expect(mem.calls.filter((c) => c.startsWith('preview'))).toEqual([])
     mem.responder = (req) => (req.params.cmd === 'imgdel' ? { code: 0, msg: '删除失败', data: '删除失败' } : undefined)
-    await page.deleteChecked()
+    const sent = page.deleteChecked()
+    await answerModal(true)
+    await sent
     expect([page.data.length, page.isCheck, mem.lastToast()]).toEqual([12, true, '删除失败'])
   })
 

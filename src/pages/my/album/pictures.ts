@@ -1,11 +1,12 @@
 // One album's photos in a grid: full-screen preview, and a check mode (long press, the title bar or the bottom
 // edit control) in which photos are picked and deleted. Reloaded on every show.
+import { tellFailure } from '@/common/reply'
 import type { Query } from '@/app/query'
 import { to } from '@/app/routes'
 import { nav, type BarButtonTap } from '@/app/nav'
 import { platform } from '@/platform'
 import { Tool } from '@/common/tool'
-import { deletePhotos, getPhotos, readContents, type Photo } from '@/domains/albums'
+import { deletePhotos, getPhotos, type Photo } from '@/domains/albums'
 
 const LEFT = 0
 const RIGHT = 1
@@ -25,6 +26,8 @@ export default class Pictures {
   failed = ''
   /** a deletion is on its way */
   deleting = false
+  /** the delete question is open: a second tap asks nothing more */
+  asking = false
   generation = 0
 
   onLoad(query: Query): void {
@@ -47,8 +50,7 @@ export default class Pictures {
       else if (reply.reason === 'failed' && !this.data.length) this.failed = reply.text
       return
     }
-    const contents = readContents(reply.data)
-    if (!contents) return
+    const contents = reply.data
     this.photoTitle = contents.title
     nav.setTitle(contents.title, this)
     // a reload replaces the list, so every photo comes unchecked
@@ -132,7 +134,16 @@ export default class Pictures {
       void Tool.alert('请选择要删除的照片')
       return Promise.resolve(false)
     }
-    if (this.deleting) return Promise.resolve(false)
+    if (this.deleting || this.asking) return Promise.resolve(false)
+    return this.askDelete(ids)
+  }
+
+  // a deleted photo cannot be brought back: asked first, and one question at a time
+  async askDelete(ids: string[]): Promise<boolean> {
+    this.asking = true
+    const r = await platform.dialogs.modal({ title: '提示', content: `确定删除选中的${ids.length}张照片？` })
+    this.asking = false
+    if (!r.confirm) return false
     return this.sendDelete(ids)
   }
 
@@ -142,7 +153,7 @@ export default class Pictures {
     try {
       const reply = await deletePhotos(this.topicID, ids)
       if (!reply.ok) {
-        if (reply.reason !== 'stopped') void Tool.alert(reply.text)
+        void tellFailure(reply, { failed: true })
         return false
       }
       await Tool.alert('删除成功')

@@ -7,11 +7,12 @@ import type UploadPic from './uploadPic'
 import type Pictures from './pictures'
 import './pictures'
 import './uploadPic'
+import { pngBlob } from '../../../../test/support/fixtures'
 
 const PATH = '/servers/xiangce.ashx'
 let app: Harness
 
-const png = () => new Blob([new Uint8Array([137, 80, 78, 71, 1, 2, 3])], { type: 'image/png' })
+const png = pngBlob
 
 function offer(...names: string[]): string[] {
   const paths = names.map((n) => `blob:http://app/${n}`)

@@ -1,10 +1,11 @@
 // Uploading photos into an album: several chosen at once, removable, sent in one multipart request with its
 // progress shown.
+import { refusalText } from '@/common/reply'
 import type { Query } from '@/app/query'
 import { nav } from '@/app/nav'
 import { platform } from '@/platform'
 import { Tool } from '@/common/tool'
-import { ADD_TILE, getUploadAlbums, pickAlbum, readUploadAlbums, uploadPhotos, type UploadAlbum } from '@/domains/albums'
+import { ADD_TILE, getUploadAlbums, pickAlbum, uploadPhotos, type UploadAlbum } from '@/domains/albums'
 
 const REMOVE_DELAY = 10
 
@@ -40,7 +41,7 @@ export default class UploadPic {
     const reply = await getUploadAlbums()
     this.albumsLoaded = true
     if (!reply.ok) return
-    this.xiangcelist = readUploadAlbums(reply.data)
+    this.xiangcelist = reply.data
     this.currentAlbum = pickAlbum(this.xiangcelist, this.topicID, this.photoTitle)
   }
 
@@ -91,26 +92,24 @@ export default class UploadPic {
     this.imageArray = [ADD_TILE]
     this.uploading = true
     this.progress = 0
-    platform.dialogs.showLoading({ title: '上传中', mask: true })
-    const envelope = await uploadPhotos(album.TopicID, photos, (sent, total) => {
+    const reply = await uploadPhotos(album.TopicID, photos, (sent, total) => {
       if (total > 0) this.progress = Math.min(100, Math.round((sent / total) * 100))
     })
-    platform.dialogs.hideLoading()
     this.uploading = false
-    if (!envelope) {
-      // no answer: the photos come back, so nothing chosen is lost
-      this.imageArray = [...photos, ...this.imageArray]
-      void Tool.alert('网络异常，上传失败，请重试')
-      return
-    }
-    if (Number(envelope.code) === 1) {
+    if (reply.ok) {
       await Tool.alert('上传成功')
       this.imageArray = [ADD_TILE]
       if (this.onTop()) nav.navigateBack(1)
       return
     }
-    await platform.dialogs.modal({ title: '提示', content: typeof envelope.msg === 'string' && envelope.msg ? envelope.msg : typeof envelope.data === 'string' ? envelope.data : '上传失败' })
-    if (envelope.data === '服务端通讯异常' && this.onTop()) nav.navigateBack(1)
+    if (reply.reason !== 'refused') {
+      // no answer: the photos come back, so nothing chosen is lost
+      this.imageArray = [...photos, ...this.imageArray]
+      void Tool.alert('网络异常，上传失败，请重试')
+      return
+    }
+    await platform.dialogs.modal({ title: '提示', content: refusalText(reply.envelope, '上传失败') })
+    if (reply.envelope.data === '服务端通讯异常' && this.onTop()) nav.navigateBack(1)
   }
 
   /** A late answer for a screen already left moves no other screen. */

@@ -4,7 +4,8 @@ import { mem } from '../../../../test/support/memoryPlatform'
 import { Cache } from '@/common/cache'
 import { chatHelp } from '@/common/chatHelp'
 import { store } from '../../../../server/store'
-import Cancellation, { answerText } from './cancellation'
+import Cancellation from './cancellation'
+import { cancelText } from '@/domains/accounts'
 
 let app: Harness
 let page: Cancellation
@@ -51,6 +52,6 @@ describe('account cancellation', () => {
     [{ code: 0, msg: 'say "no"', data: '' }, 'say \\no\\'],
     [{ code: 0, msg: '', data: '账户有未完成的订单' }, '账户有未完成的订单'],
   ])('shows %j as %s', (res, want) => {
-    expect(answerText(res)).toBe(want)
+    expect(cancelText(res.data, res)).toBe(want)
   })
 })

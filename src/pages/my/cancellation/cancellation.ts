@@ -1,5 +1,4 @@
 // Cancelling (deleting) the account.
-import type { Envelope } from '@/common/http'
 import { cancelAccount } from '@/domains/accounts'
 import { Cache } from '@/common/cache'
 import { SubmitGuard } from '@/common/submitGuard'
@@ -11,11 +10,6 @@ import { to } from '@/app/routes'
 export const WARNING =
   '你的账户注销后，你的所有信息（包含并不限于个人注册信息、发布的活动信息、购买订单、上传的视频与图片、积分、余额等）都将被彻底清除，并无法进行恢复，您确定要进行注销吗？'
 
-/** The answer's message as the screen shows it: written as JSON text, double quotes removed. */
-export function answerText(res: Envelope): string {
-  const msg = res.msg || (typeof res.data === 'string' && res.data) || (Number(res.code) === 1 ? '注销成功' : '注销失败')
-  return JSON.stringify(msg).replace(/"/g, '')
-}
 
 export default class Cancellation {
   warning = WARNING
@@ -33,7 +27,7 @@ export default class Cancellation {
     }
     // sent with the login it cancels, before that login is removed below
     void cancelAccount().then((reply) => {
-      if (reply.ok || reply.reason === 'refused') void platform.dialogs.toast({ title: answerText(reply.envelope), icon: 'none', duration: 2000 })
+      if (reply.ok) void platform.dialogs.toast({ title: reply.data, icon: 'none', duration: 2000 })
     })
     await Cache.removeToken()
     // the account is gone: its chat must not go on polling with a dead login

@@ -1,4 +1,5 @@
 // Leader certification status: sends the user to the identity form or the application, or shows the application's state.
+import { listen } from '@/common/events'
 import { nav } from '@/app/nav'
 import { to } from '@/app/routes'
 import { leaderResult, leaderState, identityStatus, NO_IDENTITY, TOO_FEW_ACTIVITIES } from '@/domains/certification'
@@ -12,8 +13,17 @@ export default class Certification {
   /** generation of the load: a reload makes older answers stale */
   loadNo = 0
 
+  stopListening: (() => void) | null = null
+
   onLoad(): void {
+    // an application sent from the form above: the status is asked again
+    this.stopListening = listen('leaderApplied', () => void this.load())
     void this.load()
+  }
+
+  onUnload(): void {
+    this.stopListening?.()
+    this.stopListening = null
   }
 
   async load(): Promise<void> {
@@ -21,8 +31,8 @@ export default class Certification {
     this.ready = false
     const identity = await identityStatus()
     if (no !== this.loadNo) return
-    if (!identity.ok) {
-      const reason = identity.reason === 'refused' ? identity.envelope.data : ''
+    if (!identity.ok || !identity.data.certified) {
+      const reason = identity.ok ? identity.data.reason : ''
       // the two named reasons are the modal's to answer: the screen shows no button under it
       if (reason === NO_IDENTITY) await this.askIdentity()
       else if (reason === TOO_FEW_ACTIVITIES) {

@@ -5,7 +5,8 @@ import { to } from '@/app/routes'
 import { Tool } from '@/common/tool'
 import { SubmitGuard } from '@/common/submitGuard'
 import { DTypeList, SexTypeData, documentFault, fromIdCard, isMale, submitIdentity, type Choice } from '@/domains/certification'
-import { isUploaded, showUploadFailure, uploadPictures } from '@/domains/service'
+import { isUploaded, uploadPictures } from '@/domains/service'
+import { tellFailure } from '@/common/reply'
 import type { ConfirmRecord } from '@/components/wPicker'
 import { platform } from '@/platform'
 
@@ -75,16 +76,16 @@ export default class IdentityAuth {
       if (this.imgurl) {
         const up = await uploadPictures([this.imgurl])
         if (!up.ok) {
-          await showUploadFailure(up.text)
+          await tellFailure(up, { as: 'modal', failed: true })
           return false
         }
-        imgurl = up.urls[0]
+        imgurl = up.data[0]
         // a second submit after a refusal sends the same picture without uploading it again
         if (isUploaded(imgurl)) this.imgurl = imgurl
       }
       const reply = await submitIdentity({ IDCard: this.IDCard, RealName: this.RealName, DType: type, imgurl, sex: this.Sex, birthDay: this.Birthday })
       if (!reply.ok) {
-        if (reply.reason !== 'stopped') void Tool.alert('提交失败')
+        void tellFailure(reply, { text: '提交失败', failed: true })
         return false
       }
       void Tool.alert('提交成功')

@@ -1,24 +1,16 @@
 // The leader application: contacts, a true photo, the city, sport, experience and difficulty led, certificates and
 // the most representative outdoor experience.
+import { events } from '@/common/events'
 import { nav } from '@/app/nav'
 import { to } from '@/app/routes'
 import { Tool } from '@/common/tool'
 import { Cache } from '@/common/cache'
 import { str } from '@/common/decode'
 import { SubmitGuard } from '@/common/submitGuard'
-import {
-  PLACEHOLDER_PHOTO,
-  applyLeader,
-  cityChoices,
-  cityEntries,
-  diffList,
-  leaderFault,
-  sportChoices,
-  sportEntries,
-  teamExpList,
-  type Choice,
-} from '@/domains/certification'
-import { showUploadFailure, uploadPictures } from '@/domains/service'
+import { PLACEHOLDER_PHOTO, applyLeader, cityChoices, diffList, leaderFault, sportChoices, teamExpList, type Choice } from '@/domains/certification'
+import { uploadPictures } from '@/domains/service'
+import { uploadMeter } from '@/components/uploadProgress'
+import { tellFailure } from '@/common/reply'
 import { platform } from '@/platform'
 
 /** Which choice the sheet serves: 0 city, 1 sport, 2 years, 3 difficulty. */
@@ -56,6 +48,8 @@ export default class LeaderRZ {
   /** raised by every opening of the sheet: a list answer fills only the sheet that asked for it */
   sheetNo = 0
   guard = new SubmitGuard()
+  /** how far the chosen pictures have gone up, -1 while none are on their way */
+  uploadPercent = -1
 
   onLoad(): void {
     // the account's own phone is the usual number of most applicants; it stays editable
@@ -99,10 +93,10 @@ export default class LeaderRZ {
         this.sheetLoading = false
         if (!reply.ok) {
           this.sheetFailed = true
-          if (reply.reason === 'refused') void Tool.alertRefusal(reply)
+          void tellFailure(reply)
           return
         }
-        this.arryList = which === 0 ? cityEntries(reply.data) : sportEntries(reply.data)
+        this.arryList = reply.data
       })
     }
   }
@@ -158,16 +152,18 @@ export default class LeaderRZ {
       // the pictures go first, the optional certificates only when chosen
       const fields: PhotoField[] = ['selfPhoto', 'hwPhoto', 'ylPhoto']
       const chosen = fields.filter((f) => !this.isPlaceholder(this[f]))
-      const up = await uploadPictures(chosen.map((f) => this[f]))
+      const paths = chosen.map((f) => this[f])
+      const up = await uploadPictures(paths, uploadMeter(this, paths))
+      this.uploadPercent = -1
       if (!up.ok) {
-        await showUploadFailure(up.text)
+        await tellFailure(up, { as: 'modal', failed: true })
         return false
       }
       // a second submit after a refusal sends the same pictures without uploading them again
-      chosen.forEach((f, i) => (this[f] = up.urls[i]))
+      chosen.forEach((f, i) => (this[f] = up.data[i]))
       const address = (f: PhotoField) => {
         const i = chosen.indexOf(f)
-        return i >= 0 ? up.urls[i] : ''
+        return i >= 0 ? up.data[i] : ''
       }
       const reply = await applyLeader({
         citycode: this.c_code,
@@ -184,7 +180,7 @@ export default class LeaderRZ {
         Description: this.OutExperience,
       })
       if (!reply.ok) {
-        if (reply.reason !== 'stopped') void Tool.alert('提交失败')
+        void tellFailure(reply, { text: '提交失败', failed: true })
         return false
       }
       void Tool.alert('提交成功')
@@ -195,11 +191,10 @@ export default class LeaderRZ {
 
   /** The status screen takes this one's place: the one below is asked again rather than stacked twice. */
   showStatus(): void {
-    const below = nav.below()
-    if (below?.route === 'pages/my/certification/certification' && typeof below.page.load === 'function') {
+    if (nav.below()?.route === 'pages/my/certification/certification') {
       // back first: a call started while this screen is on top would be dropped when it closes
       nav.navigateBack(1)
-      void below.page.load()
+      events.emit('leaderApplied', undefined)
     } else void nav.redirectTo(to('pages/my/certification/certification'))
   }
 }

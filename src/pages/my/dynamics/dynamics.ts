@@ -3,9 +3,9 @@ import { nav } from '@/app/nav'
 import { to } from '@/app/routes'
 import type { Query } from '@/app/query'
 import { Cache } from '@/common/cache'
-import { listOf, str } from '@/common/decode'
-import { canExpand, isSelf, isWebAddress, profileRows, readHeader, readSpaceEntry, travels, type ProfileRow, type SpaceEntry, type SpaceHeader } from '@/domains/travels'
-import { ALBUM_PLACEHOLDER, getAlbums, readAlbums, type AlbumEntry } from '@/domains/albums'
+import { str } from '@/common/decode'
+import { canExpand, isSelf, isWebAddress, profileRows, travels, type ProfileRow, type SpaceEntry, type SpaceHeader } from '@/domains/travels'
+import { ALBUM_PLACEHOLDER, getAlbums, type AlbumEntry } from '@/domains/albums'
 
 /** `unreadable`: the answer held no list (a refusal, an error, no answer): a retry, never "no albums" */
 export const ALBUMS_UNREADABLE = '相册暂时无法显示'
@@ -47,13 +47,13 @@ export default class Dynamics {
 
   async loadHeader(): Promise<void> {
     const reply = await travels.spaceHeader(this.userID)
-    if (reply.ok) this.newUserInfo = readHeader(reply.data)
+    if (reply.ok) this.newUserInfo = reply.data
   }
 
   async loadEntries(): Promise<void> {
     const reply = await travels.spaceEntries(this.userID)
     this.entriesLoaded = true
-    if (reply.ok) this.newDataList = listOf(reply.data, readSpaceEntry)
+    if (reply.ok) this.newDataList = reply.data
   }
 
   async loadProfile(): Promise<void> {
@@ -64,15 +64,13 @@ export default class Dynamics {
   /** The albums of the logged-in user: the call names no user, so it is made for one's own space only. */
   async loadAlbums(): Promise<void> {
     const reply = await getAlbums(this.pageIndex)
-    // the list comes in `data` whatever the code
-    const data = reply.ok ? reply.data : 'envelope' in reply ? reply.envelope?.data : undefined
-    if (Array.isArray(data)) {
-      this.photoList = readAlbums(data)
+    if (reply.ok) {
+      this.photoList = reply.data
       this.albumState = 'list'
       return
     }
     this.albumState = 'unreadable'
-    this.albumError = reply.ok || reply.reason === 'stopped' || !reply.text ? ALBUMS_UNREADABLE : reply.text
+    this.albumError = reply.reason === 'unreadable' || reply.reason === 'stopped' || !reply.text ? ALBUMS_UNREADABLE : reply.text
   }
 
   retryAlbums(): void {

@@ -1,11 +1,10 @@
 // The profile: the stored user record as rows, the avatar change, logout and the way to cancellation.
-import { Http } from '@/common/http'
+import { tellFailure, uploadFailureText } from '@/common/reply'
 import { Cache, type UserInfo } from '@/common/cache'
-import { Tool } from '@/common/tool'
 import { chatHelp } from '@/common/chatHelp'
 import { nav } from '@/app/nav'
 import { platform } from '@/platform'
-import { appleOffered, savePhoto } from '@/domains/accounts'
+import { appleOffered, savePhoto, uploadPhoto } from '@/domains/accounts'
 import { to } from '@/app/routes'
 
 export interface InfoRow {
@@ -58,21 +57,20 @@ export default class Userinfo {
     const before = this.userinfo.Photo
     this.userinfo.Photo = path
     this.uploading = true
-    // the upload and the save are one step for the user: one indicator over both
-    platform.dialogs.showLoading({ title: '上传中' })
-    const { image, envelope } = await Http.uploadImage(path, 'file')
-    if (!image) {
+    // the upload and the save are one step for the user, each under the indicator
+    const up = await uploadPhoto(path)
+    if (!up.ok) {
       this.uploading = false
-      platform.dialogs.hideLoading()
-      void Tool.alertRefusal(envelope, '头像上传失败，请检查网络后重试')
+      void tellFailure(up, { failed: true, text: uploadFailureText(up, '头像', '头像上传失败，请检查网络后重试') })
       return
     }
+    const image = up.data
     const reply = await savePhoto(image.ThumbnailImage, image.PCImage, '上传中')
     this.uploading = false
     // a photo that was not saved must not show up as the new one
     if (!reply.ok) {
       this.userinfo.Photo = before
-      if (reply.reason === 'refused') void Tool.alertRefusal(reply)
+      void tellFailure(reply)
       return
     }
     this.userinfo.Photo = image.FinallyImage

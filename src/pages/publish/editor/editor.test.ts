@@ -1,10 +1,10 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { startApp } from '../../../../test/support/harness'
 import { mem, type FakeEditor } from '../../../../test/support/memoryPlatform'
 import { to } from '@/app/routes'
 import { DRAFT_KEY } from '@/domains/publish'
 import type Editor from './editor'
-import { dateText, toolbar } from './editor'
+import { dateText, mainTools, moreGroups, toolbar } from './editor'
 
 const MANAGE = '/servers/ActManageNew.ashx'
 const saves = () => mem.requestsTo(MANAGE, 'ActContentUpdate')
@@ -16,7 +16,15 @@ async function openEditor(query: Parameters<typeof to<'pages/publish/editor/edit
   app.login('leader')
   await app.open('pages/tabbar/home')
   const form = below ? await app.open(below) : null
-  const page: Editor = await app.open(to('pages/publish/editor/editor', query))
+  let page: Editor
+  if (form) {
+    // opened as the publish form opens it, with its content, so that the HTML comes back to the form
+    form.vContent = query.content ?? ''
+    void form.openEditor()
+    await vi.waitFor(() => expect(app.nav.top()!.route).toBe('pages/publish/editor/editor'))
+    await app.flush()
+    page = app.nav.top()!.page as Editor
+  } else page = await app.open(to('pages/publish/editor/editor', query))
   const ready = page.mountEditor({})
   return { app, page, form, ready, control: () => mem.editorsMade.at(-1) as FakeEditor }
 }
@@ -41,8 +49,9 @@ describe('the content editor for the publish form', () => {
     await ready
     control().html = '<p>改过</p>'
     app.nav.navigateBack(1)
+    await app.flush()
     expect(app.nav.top()?.page).toBe(form)
-    expect(form.vContent).toBe('')
+    expect(form.vContent).toBe('<p>行程</p>')
   })
 })
 
@@ -148,6 +157,28 @@ describe('the toolbar', () => {
     expect(control().calls).toContain('format:fontSize:24px')
     expect(control().html).toBe(dateText(new Date()))
     expect(dateText(new Date(2027, 4, 3))).toBe('2027/5/3')
+  })
+
+  it('every tool is either in view or in one group of the "更多" sheet, once, and each has a name', () => {
+    const placed = [...mainTools, ...moreGroups.flatMap((g) => g.icons)]
+    expect([...placed].sort()).toEqual(toolbar.map((b) => b.icon).sort())
+    expect(new Set(toolbar.map((b) => b.label.trim())).size).toBe(toolbar.length)
+  })
+
+  it('"更多" is lit while a tool of its sheet holds; a tool of the sheet closes it and applies; preview keeps it shut', async () => {
+    const { page, ready, control } = await openEditor({}, 'pages/publish/publishAct/publishAct')
+    await ready
+    control().report({ bold: true })
+    expect(page.moreOn).toBe(false)
+    control().report({ align: 'right' })
+    expect(page.moreOn).toBe(true)
+    page.openMore()
+    expect(page.moreOpen).toBe(true)
+    await page.moreTool(page.moreGroups[1].tools[0])
+    expect([page.moreOpen, control().calls.at(-1)]).toEqual([false, 'format:align:left'])
+    await page.tool(toolbar.find((b) => b.action === 'preview')!)
+    page.openMore()
+    expect(page.moreOpen).toBe(false)
   })
 })
 

@@ -1,4 +1,5 @@
 // The content editor: an activity's detail as formatted HTML, for the publish form below or for a stored activity.
+import { tellFailure } from '@/common/reply'
 import { markRaw } from 'vue'
 import type { Query } from '@/app/query'
 import { nav } from '@/app/nav'
@@ -7,7 +8,7 @@ import { SubmitGuard } from '@/common/submitGuard'
 import { settings, absolute } from '@/common/config'
 import { sanitizeRichText } from '@/common/richHtml'
 import { platform, type EditorFormat, type RichTextEditor } from '@/platform'
-import { actContentUpdate, getActInfo, isBlankHtml, isUploadedAddress, readActContent, uploadPicture } from '@/domains/publish'
+import { actContentUpdate, getActContent, isBlankHtml, isUploadedAddress, uploadPicture } from '@/domains/publish'
 
 export type Formats = Partial<Record<EditorFormat, unknown>>
 
@@ -64,6 +65,18 @@ export const toolbar: readonly ToolButton[] = [
   act('preview', '预览', 'preview'),
 ]
 
+/** The tools always in view, in their order; the rest wait in the "更多" sheet. */
+export const mainTools: readonly string[] = ['bold', 'italic', 'header', 'bulletList', 'orderedList', 'image', 'undo', 'redo', 'preview']
+
+/** The "更多" sheet: every other tool, by what it works on, each shown with its name. */
+export const moreGroups: readonly { title: string; icons: readonly string[] }[] = [
+  { title: '文字', icons: ['underline', 'strike', 'font', 'fontSize', 'color', 'background', 'sub', 'sup', 'clearFormat'] },
+  { title: '段落', icons: ['alignLeft', 'alignCenter', 'alignRight', 'alignJustify', 'lineHeight', 'letterSpacing', 'marginTop', 'marginBottom', 'outdent', 'indent', 'rtl'] },
+  { title: '插入', icons: ['date', 'checkList', 'divider', 'clear'] },
+]
+
+const byIcon = (icon: string): ToolButton => toolbar.find((b) => b.icon === icon)!
+
 export const MAX_IMAGES = 9
 
 /** Today as year/month/day without leading zeros. */
@@ -90,6 +103,10 @@ export default class Editor {
   previewHtml = ''
   closed = false
   guard = new SubmitGuard()
+  mainTools = mainTools.map(byIcon)
+  moreGroups = moreGroups.map((g) => ({ title: g.title, tools: g.icons.map(byIcon) }))
+  /** the "更多" sheet is open */
+  moreOpen = false
 
   onLoad(query: Query): void {
     // the font button's face; without it the text keeps the default face
@@ -130,15 +147,15 @@ export default class Editor {
     if (this.loadingDetail) return
     this.loadingDetail = true
     this.loadError = ''
-    const reply = await getActInfo(this.actid, true)
+    const reply = await getActContent(this.actid, true)
     this.loadingDetail = false
     if (this.closed) return
-    const html = reply.ok ? readActContent(reply.data) : null
-    if (html === null) {
-      this.loadError = reply.ok ? '活动详情读取失败' : reply.text || '活动详情加载失败'
-      if (reply.ok || reply.reason !== 'stopped') void Tool.alert(this.loadError)
+    if (!reply.ok) {
+      this.loadError = reply.reason === 'unreadable' ? '活动详情读取失败' : reply.text || '活动详情加载失败'
+      void tellFailure(reply, { text: this.loadError, failed: true })
       return
     }
+    const html = reply.data
     this.detailLoaded = true
     this.editorCtx?.setContents(sanitizeRichText(html))
   }
@@ -153,6 +170,22 @@ export default class Editor {
     if (v === undefined || v === null || v === false || v === '') return false
     if (b.highlight === 'any' || b.value === undefined) return true
     return String(v) === String(b.value)
+  }
+
+  /** a tool of the "更多" sheet highlights "更多" while its format holds at the cursor */
+  get moreOn(): boolean {
+    return this.moreGroups.some((g) => g.tools.some((b) => this.isOn(b)))
+  }
+
+  openMore(): void {
+    if (this.previewing || !this.editorCtx) return
+    this.moreOpen = true
+  }
+
+  /** A tool of the sheet: the sheet closes, so the text shows what the tool did. */
+  async moreTool(b: ToolButton): Promise<void> {
+    this.moreOpen = false
+    await this.tool(b)
   }
 
   async tool(b: ToolButton): Promise<void> {
@@ -195,17 +228,15 @@ export default class Editor {
     paths = paths.slice(0, MAX_IMAGES)
     if (!paths.length) return
     this.uploading += paths.length
-    platform.dialogs.showLoading({ title: '图片上传中', mask: true })
-    const uploads = paths.map((p) => uploadPicture(p))
+    const uploads = paths.map((p) => uploadPicture(p, { loading: '图片上传中' }))
     let failed = 0
     for (const upload of uploads) {
-      const { image } = await upload
+      const up = await upload
       this.uploading -= 1
       // only an address of the photo host goes into the text
-      if (image && isUploadedAddress(image.cover) && !this.closed) this.editorCtx?.insertImage(image.cover)
+      if (up.ok && isUploadedAddress(up.data.cover) && !this.closed) this.editorCtx?.insertImage(up.data.cover)
       else failed += 1
     }
-    platform.dialogs.hideLoading()
     if (failed && !this.closed) void Tool.alert(`${failed}张图片上传失败`)
   }
 
@@ -221,8 +252,7 @@ export default class Editor {
       return
     }
     if (!this.actid) {
-      const form = nav.below(1)?.page as { vContent?: unknown } | undefined
-      if (form && typeof form.vContent === 'string') form.vContent = ctx.getContents()
+      nav.finish(this, 'pages/publish/editor/editor', ctx.getContents())
       nav.navigateBack(1)
       return
     }

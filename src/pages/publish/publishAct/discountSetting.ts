@@ -1,7 +1,7 @@
 // The discounts of the activity being composed, written into the publish form below on "完成设置".
 import type { Query } from '@/app/query'
 import { nav } from '@/app/nav'
-import { readDiscount, type ActObj, type Discount } from '@/domains/publish'
+import { readDiscount, type Discount } from '@/domains/publish'
 
 export interface DiscountField {
   label: string
@@ -41,8 +41,7 @@ export default class DiscountSetting {
   finish(): void {
     if (this.finished) return
     this.finished = true
-    const form = nav.below(1)?.page as { actObj?: ActObj } | undefined
-    if (form?.actObj) form.actObj.youhui = JSON.stringify(this.youhui)
+    nav.finish(this, 'pages/publish/publishAct/discountSetting', JSON.stringify(this.youhui))
     nav.navigateBack(1)
   }
 }

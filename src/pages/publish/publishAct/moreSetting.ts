@@ -3,7 +3,7 @@ import type { Query } from '@/app/query'
 import { nav } from '@/app/nav'
 import { platform } from '@/platform'
 import { LdSureHelpData, codeLabel } from '@/common/tables'
-import { readMoreSettings, type ActObj, type MoreSettings } from '@/domains/publish'
+import { readMoreSettings, type MoreSettings } from '@/domains/publish'
 
 export type SwitchField = 'vSmsNotice' | 'cbxAotoSure' | 'vOutLimit' | 'vNeedInsure' | 'showbmlist' | 'vMultiRegister'
 
@@ -45,11 +45,8 @@ export default class MoreSetting {
   finish(): void {
     if (this.finished) return
     this.finished = true
-    const form = nav.below(1)?.page as { actObj?: ActObj } | undefined
-    if (form?.actObj) {
-      const { vSmsNotice, cbxAotoSure, vOutLimit, vNeedInsure, showbmlist, vMultiRegister, vLdSureHelp, setmark } = this.actObj
-      Object.assign(form.actObj, { vSmsNotice, cbxAotoSure, vOutLimit, vNeedInsure, showbmlist, vMultiRegister, vLdSureHelp, setmark })
-    }
+    const { vSmsNotice, cbxAotoSure, vOutLimit, vNeedInsure, showbmlist, vMultiRegister, vLdSureHelp, setmark } = this.actObj
+    nav.finish(this, 'pages/publish/publishAct/moreSetting', { vSmsNotice, cbxAotoSure, vOutLimit, vNeedInsure, showbmlist, vMultiRegister, vLdSureHelp, setmark })
     this.backTimer = platform.timers.setTimeout(() => nav.navigateBack(1), 500)
   }
 }

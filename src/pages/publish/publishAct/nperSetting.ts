@@ -52,8 +52,7 @@ export default class NperSetting {
       return
     }
     this.finished = true
-    const form = nav.below(1)?.page as { actObj?: { getDateStr: string } } | undefined
-    if (form?.actObj) form.actObj.getDateStr = JSON.stringify(this.getDateStr)
+    nav.finish(this, 'pages/publish/publishAct/nperSetting', JSON.stringify(this.getDateStr))
     await Tool.alert('添加成功')
     this.backTimer = platform.timers.setTimeout(() => nav.navigateBack(1), 1000)
   }

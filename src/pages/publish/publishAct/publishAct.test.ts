@@ -5,6 +5,7 @@ import { store } from '../../../../server/store'
 import { DRAFT_KEY, newActObj, type ActObj } from '@/domains/publish'
 import type PublishAct from './publishAct'
 import { DRAFT_DELAY } from './publishAct'
+import { pngBlob } from '../../../../test/support/fixtures'
 
 const FORM = 'pages/publish/publishAct/publishAct'
 const ACT = '/servers/ActNewHandler.ashx'
@@ -32,7 +33,7 @@ async function openForm(draft?: ActObj): Promise<{ app: Harness; page: PublishAc
   // a form of an earlier test keeps its draft as it closes
   mem.store.delete(DRAFT_KEY)
   app.login('leader')
-  mem.files.set(COVER, new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }))
+  mem.files.set(COVER, pngBlob())
   if (draft) mem.storage.set(DRAFT_KEY, JSON.stringify(draft))
   await app.open('pages/tabbar/home')
   const page: PublishAct = await app.open(FORM)

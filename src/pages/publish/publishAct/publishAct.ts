@@ -1,7 +1,7 @@
 // The publish form: one activity publish record, its sub-forms, the draft kept as it changes, and "发布".
 import { nav, type BackPress } from '@/app/nav'
 import { to } from '@/app/routes'
-import { refusalText } from '@/common/http'
+import { tellFailure, uploadFailureText } from '@/common/reply'
 import { Tool } from '@/common/tool'
 import { SubmitGuard } from '@/common/submitGuard'
 import { LevelTypeData, activityTypeData, PayTypeData, codeLabel } from '@/common/tables'
@@ -22,8 +22,13 @@ import {
   moreSettingsOf,
   uploadPicture,
   newPublish,
+  ownActivitiesTitled,
+  newestPublishedTitled,
   type ActObj,
 } from '@/domains/publish'
+import { ChangeCheck } from '@/common/lostAnswer'
+
+const LOST = { action: '发布', where: '个人主页' }
 
 /** How long the form waits after the last change before it keeps the draft. */
 export const DRAFT_DELAY = 400
@@ -39,6 +44,8 @@ export default class PublishAct {
   activityTypeData = activityTypeData
   PayTypeData = PayTypeData
   guard = new SubmitGuard()
+  /** the publication being sent, looked for among the user's own activities when its answer is lost */
+  check: ChangeCheck | null = null
   /** a publication succeeded: leaving does not ask, and the draft is not kept again */
   published = false
   /** the save question is open, or was answered and the form is on its way out */
@@ -156,21 +163,27 @@ export default class PublishAct {
     if (entry) this.actObj.vPayType = String(entry.value)
   }
 
-  openDiscount(): void {
-    void nav.navigateTo(to('pages/publish/publishAct/discountSetting', { youhui: this.actObj.youhui }))
+  // each sub-form hands its part of the form back; one closed without finishing changes nothing
+  async openDiscount(): Promise<void> {
+    const youhui = await nav.openFor(to('pages/publish/publishAct/discountSetting', { youhui: this.actObj.youhui }))
+    if (youhui !== undefined) this.actObj.youhui = youhui
   }
-  openPlaces(): void {
-    void nav.navigateTo(to('pages/publish/publishAct/spaceSetting', { gatPlaceStr: this.actObj.gatPlaceStr }))
+  async openPlaces(): Promise<void> {
+    const places = await nav.openFor(to('pages/publish/publishAct/spaceSetting', { gatPlaceStr: this.actObj.gatPlaceStr }))
+    if (places) Object.assign(this.actObj, places)
   }
-  openPeriods(): void {
-    void nav.navigateTo(to('pages/publish/publishAct/nperSetting', { getDateStr: this.actObj.getDateStr, vActType: String(this.actObj.vActType) }))
+  async openPeriods(): Promise<void> {
+    const periods = await nav.openFor(to('pages/publish/publishAct/nperSetting', { getDateStr: this.actObj.getDateStr, vActType: String(this.actObj.vActType) }))
+    if (periods !== undefined) this.actObj.getDateStr = periods
   }
-  openMore(): void {
+  async openMore(): Promise<void> {
     const mObj = JSON.stringify(moreSettingsOf(this.actObj))
-    void nav.navigateTo(to('pages/publish/publishAct/moreSetting', { mObj, ShowcbxAotoSure: this.typeLabel === '自助户外' ? 'false' : 'true' }))
+    const more = await nav.openFor(to('pages/publish/publishAct/moreSetting', { mObj, ShowcbxAotoSure: this.typeLabel === '自助户外' ? 'false' : 'true' }))
+    if (more) Object.assign(this.actObj, more)
   }
-  openEditor(): void {
-    void nav.navigateTo(to('pages/publish/editor/editor', { content: this.vContent }))
+  async openEditor(): Promise<void> {
+    const html = await nav.openFor(to('pages/publish/editor/editor', { content: this.vContent }))
+    if (html !== undefined) this.vContent = html
   }
 
   // ---- publishing ----
@@ -193,24 +206,32 @@ export default class PublishAct {
       return false
     }
     if (!isUploadedAddress(this.actObj.vActImages)) {
-      platform.dialogs.showLoading({ title: '上传中', mask: true })
-      const { envelope, image } = await uploadPicture(this.actObj.vActImages)
-      platform.dialogs.hideLoading()
-      if (!image || Number(envelope?.code) !== 1) {
-        const content = envelope ? refusalText(envelope, '封面图片上传失败') : '封面图片上传失败，请检查网络后重试'
-        await platform.dialogs.modal({ title: '提示', content, showCancel: false })
+      const up = await uploadPicture(this.actObj.vActImages, { loading: '上传中' })
+      if (!up.ok) {
+        await tellFailure(up, { as: 'modal', failed: true, text: uploadFailureText(up, '封面图片') })
         return false
       }
+      const image = up.data
       // an uploaded cover survives a refused publication: a retry does not upload it again
       this.actObj.vActImages = image.cover
     }
+    const title = this.actObj.vTitle
+    if (this.check?.unsure) {
+      // the last attempt's answer was lost: the activity may be published already
+      const earlier = await this.check.beforeResend(LOST)
+      if ('made' in earlier) return this.publishedAs('', title)
+      if (!earlier.send) return false
+    } else {
+      this.check = new ChangeCheck(() => ownActivitiesTitled(title))
+      await this.check.remember()
+    }
     const reply = await newPublish(this.actObj)
-    if (reply.ok) {
-      this.published = true
-      this.dropDraft()
-      await platform.dialogs.toast({ title: reply.envelope.msg || '发布成功', icon: 'success' })
-      this.detailTimer = platform.timers.setTimeout(() => void this.openPublished(String(reply.data)), 2000)
-      return true
+    if (reply.ok) return this.publishedAs(reply.data.actId, title, reply.envelope.msg)
+    if (reply.reason === 'failed' && this.check) {
+      const lost = await this.check.afterLost(LOST)
+      if (lost.made) return this.publishedAs('', title)
+      if (lost.next === 'resend') return this.send()
+      return false
     }
     // the request layer has told the user already
     if (reply.reason === 'stopped') return false
@@ -221,6 +242,22 @@ export default class PublishAct {
       if (r.confirm) void nav.navigateTo(to('pages/my/certification/certification'))
     } else void Tool.alert(msg)
     return false
+  }
+
+  /** The activity is published (its id unknown when its answer was lost and it was found later): on to its detail. */
+  async publishedAs(actId: string, title: string, msg?: string): Promise<boolean> {
+    this.check = null
+    this.published = true
+    this.dropDraft()
+    await platform.dialogs.toast({ title: msg || '发布成功', icon: 'success' })
+    const id = actId || (await newestPublishedTitled(title))
+    if (id) this.detailTimer = platform.timers.setTimeout(() => void this.openPublished(id), 2000)
+    else {
+      // found in the space but not among the published ones yet: the form leaves, the draft is gone
+      void publishDraft.removeActObj()
+      this.detailTimer = platform.timers.setTimeout(() => nav.navigateBack(1), 1000)
+    }
+    return true
   }
 
   /** The new activity's detail, over a form emptied for the next one. */

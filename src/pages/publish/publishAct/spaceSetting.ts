@@ -2,7 +2,7 @@
 import type { Query } from '@/app/query'
 import { nav } from '@/app/nav'
 import { platform } from '@/platform'
-import { readPlaces, type ActObj, type GatPlace } from '@/domains/publish'
+import { readPlaces, type GatPlace } from '@/domains/publish'
 import { blankPlace, hasAddress, PLACE_MISSING, setPlaceCity, setPlaceTime } from '@/domains/places'
 
 export function newPlace(GatPlaceNum: number): GatPlace {
@@ -60,11 +60,7 @@ export default class SpaceSetting {
       return
     }
     this.finished = true
-    const form = nav.below(1)?.page as { actObj?: ActObj } | undefined
-    if (form?.actObj) {
-      form.actObj.gatPlaceStr = JSON.stringify(this.gatPlaceStr)
-      form.actObj.fanquyucitycode = this.gatPlaceStr[0].StartCityID
-    }
+    nav.finish(this, 'pages/publish/publishAct/spaceSetting', { gatPlaceStr: JSON.stringify(this.gatPlaceStr), fanquyucitycode: this.gatPlaceStr[0].StartCityID })
     await platform.dialogs.toast({ title: '添加成功', icon: 'success' })
     this.backTimer = platform.timers.setTimeout(() => nav.navigateBack(1), 1000)
   }

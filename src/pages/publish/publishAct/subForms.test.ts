@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { startApp, answerModal } from '../../../../test/support/harness'
+import { startApp, answerModal, flush } from '../../../../test/support/harness'
 import { mem } from '../../../../test/support/memoryPlatform'
 import { cityData } from '@/common/tables'
 import { placeCityText } from '@/domains/places'
@@ -41,6 +41,7 @@ describe('the discount sub-form', () => {
     again.sub.set('PreBenefitCount', '123456789')
     again.sub.set('PreBenefitMoney', '20')
     again.sub.finish()
+    await again.app.flush()
     expect(JSON.parse(again.form.actObj.youhui)).toEqual({ PreBenefitCount: '1234567', PreBenefitMoney: '20', OnWxShareBenefitCount: 0, OnWxShareBenefitMoney: 0 })
     expect(again.form.discountText).toBe('你已经设置了优惠')
     expect(again.app.nav.top()?.page).toBe(again.form)
@@ -55,6 +56,7 @@ describe('the discount sub-form', () => {
     sub.set('PreBenefitCount', '')
     sub.set('PreBenefitMoney', '0')
     sub.finish()
+    await flush()
     expect(form.discountText).toBe('优惠设置')
   })
 })
@@ -74,6 +76,7 @@ describe('the more-settings sub-form', () => {
     sub.setSureHelp({ value: '2' })
     sub.actObj.setmark = '红旗'
     sub.finish()
+    await flush()
     expect(form.actObj).toMatchObject({ cbxAotoSure: 1, showbmlist: false, vSmsNotice: 1, vLdSureHelp: '2', setmark: '红旗', vOutLimit: 0 })
     expect(app.nav.top()?.page).toBe(sub)
     await vi.advanceTimersByTimeAsync(500)
@@ -128,11 +131,13 @@ describe('the gathering-place sub-form', () => {
 
     sub.gatPlaceStr[1].Address = ''
     await sub.finish()
+    await flush()
     expect(mem.lastModal()?.options.content).toBe('请输入集合地点')
     expect(form.actObj.gatPlaceStr).toBe('[]')
     await answerModal(true)
     sub.gatPlaceStr[1].Address = '海边'
     await sub.finish()
+    await flush()
     expect(mem.toasts.at(-1)).toMatchObject({ title: '添加成功', icon: 'success' })
     expect(form.actObj.fanquyucitycode).toBe('00861101')
     expect(JSON.parse(form.actObj.gatPlaceStr).map((p: { StartCity: string }) => p.StartCity)).toEqual(['北京', '秦皇岛市'])
@@ -157,10 +162,12 @@ describe('the period sub-form', () => {
     expect(sub.getDateStr).toHaveLength(2)
     sub.setPeriods([sub.getDateStr[0]])
     await sub.finish()
+    await flush()
     expect(mem.lastToast()).toBe('费用必须大于0')
     expect(form.actObj.getDateStr).toBe('[]')
     sub.setPeriods([{ ...sub.getDateStr[0], Costs: '88' }])
     await sub.finish()
+    await flush()
     expect(mem.lastToast()).toBe('添加成功')
     expect(JSON.parse(form.actObj.getDateStr)).toEqual([{ StartTime: '2026/12/24 09:05', RegEndTime: '2026/12/24 09:05', MaxMembers: '20', LineNum: '5', Costs: '88' }])
     expect(form.periodsText).toBe('你已经设置了1期活动')

@@ -1,4 +1,5 @@
 // Registration, first screen: a captcha guards the SMS code, the code proves the number.
+import { tellFailure } from '@/common/reply'
 import { Tool } from '@/common/tool'
 import { SubmitGuard } from '@/common/submitGuard'
 import { settings, absolute } from '@/common/config'
@@ -39,7 +40,7 @@ export default class Regist {
 
   async getImageCode(): Promise<void> {
     const reply = await newCaptcha(this)
-    if (!reply.ok && reply.reason === 'refused') void Tool.alertRefusal(reply)
+    void tellFailure(reply)
   }
 
   checkboxChange(): void {

@@ -1,4 +1,5 @@
 // Registration, second screen: nickname and password; the account is created with the city the phone can tell.
+import { tellFailure } from '@/common/reply'
 import { Cache, type UserInfo } from '@/common/cache'
 import { Tool } from '@/common/tool'
 import { SubmitGuard } from '@/common/submitGuard'
@@ -63,13 +64,11 @@ export default class RegistInfo {
   async getlogin(city: string): Promise<boolean> {
     const reply = await register({ nickname: this.nickname, password: this.password2, phone: this.phone, city })
     if (reply.ok) {
-      const rec = reply.data as { Access_Token?: unknown; User?: unknown } | null
-      if (rec && typeof rec.Access_Token === 'string' && rec.User && typeof rec.User === 'object') {
-        this.registSuccess(rec.Access_Token, rec.User as UserInfo)
-        return true
-      }
-      void Tool.alert('注册失败，请稍后重试')
-    } else if (reply.reason === 'refused') void Tool.alertRefusal(reply)
+      this.registSuccess(reply.data.token, reply.data.user)
+      return true
+    }
+    if (reply.reason === 'unreadable') void Tool.alert('注册失败，请稍后重试')
+    else void tellFailure(reply)
     return false
   }
 

@@ -135,15 +135,15 @@ function addStyle(): void {
   const s = document.createElement('style')
   s.textContent = `
 .lb-sandpay { padding: 18px 20px calc(18px + env(safe-area-inset-bottom)); }
-.lb-sandpay-badge { margin: 0 auto 12px; width: fit-content; padding: 3px 10px; border-radius: 10px; background: #fff4e0; color: var(--lb-level, #a65800); font-size: 12px; }
-.lb-sandpay-provider { text-align: center; font-size: 17px; font-weight: 600; }
-.lb-sandpay-amount { text-align: center; margin: 10px 0 16px; font-size: 18px; color: #222; }
-.lb-sandpay-amount b { font-size: 32px; margin-left: 2px; }
-.lb-sandpay-row { display: flex; justify-content: space-between; gap: 12px; padding: 9px 0; border-top: 1px solid #f0f0f0; font-size: 14px; }
+.lb-sandpay-badge { margin: 0 auto 12px; width: fit-content; padding: 3px 10px; border-radius: 10px; background: var(--lb-tint-orange, #fff4e0); color: var(--lb-level, #a65800); font-size: 0.75rem; }
+.lb-sandpay-provider { text-align: center; font-size: 1.0625rem; font-weight: 600; }
+.lb-sandpay-amount { text-align: center; margin: 10px 0 16px; font-size: 1.125rem; color: var(--lb-text, #222); }
+.lb-sandpay-amount b { font-size: 2rem; margin-left: 2px; }
+.lb-sandpay-row { display: flex; justify-content: space-between; gap: 12px; padding: 9px 0; border-top: 1px solid var(--lb-line, #f0f0f0); font-size: 0.875rem; }
 .lb-sandpay-label { color: var(--lb-text-3, #6f6f6f); flex: none; }
-.lb-sandpay-value { color: #222; text-align: right; word-break: break-all; }
-.lb-sandpay-value.mono { font-family: ui-monospace, monospace; font-size: 12px; }
-.lb-sandpay-problem { margin-top: 10px; color: var(--lb-price, #d63a1c); font-size: 13px; text-align: center; }
+.lb-sandpay-value { color: var(--lb-text, #222); text-align: right; word-break: break-all; }
+.lb-sandpay-value.mono { font-family: ui-monospace, monospace; font-size: 0.75rem; }
+.lb-sandpay-problem { margin-top: 10px; color: var(--lb-price, #d63a1c); font-size: 0.8125rem; text-align: center; }
 .lb-sandpay-buttons { display: flex; gap: 12px; margin-top: 18px; }
 `
   document.head.appendChild(s)

@@ -37,16 +37,16 @@ const stages = (): { title: string; message: Piece[]; accept: string; refuse: st
 const CSS = `
 .lb-privacy{position:fixed;inset:0;z-index:10000;display:flex;align-items:center;justify-content:center;padding:0 32px;background:rgba(0,0,0,.55);font:14px/1.7 -apple-system,'PingFang SC','Noto Sans CJK SC',sans-serif}
 .lb-privacy .box{width:100%;max-width:340px;background:#fff;border-radius:5px;overflow:hidden;box-shadow:0 10px 30px rgba(0,0,0,.2)}
-.lb-privacy h2{margin:0;padding:20px 20px 8px;font-size:17px;font-weight:600;text-align:center;color:#222}
+.lb-privacy h2{margin:0;padding:20px 20px 8px;font-size:1.0625rem;font-weight:600;text-align:center;color:#222}
 .lb-privacy p{margin:0;padding:0 20px 18px;color:#555;text-align:justify;max-height:50vh;overflow-y:auto}
 .lb-privacy a{color:#1e6fd9;text-decoration:none}
 .lb-privacy .btns{display:flex;border-top:1px solid #eee}
-.lb-privacy button{flex:1;height:48px;border:0;background:#fff;font-size:16px}
+.lb-privacy button{flex:1;height:48px;border:0;background:#fff;font-size:1rem}
 .lb-privacy button+button{border-left:1px solid #eee}
-.lb-privacy .accept{color:var(--lb-price,#d63a1c);font-weight:600}
+.lb-privacy .accept{color:#d63a1c;font-weight:600}
 .lb-privacy .refuse{color:#1e6fd9}
 .lb-privacy-end{position:fixed;inset:0;z-index:10000;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:10px;background:#f4f5f7;color:#666;font:15px/1.6 -apple-system,'PingFang SC','Noto Sans CJK SC',sans-serif;text-align:center;padding:0 40px}
-.lb-privacy-end b{font-size:18px;color:#333}
+.lb-privacy-end b{font-size:1.125rem;color:#333}
 `
 
 function accepted(): boolean {

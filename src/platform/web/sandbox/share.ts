@@ -15,15 +15,15 @@ export function targetName(o: ShareOptions): string {
 
 const CSS = `
 .lb-share-sandbox{position:fixed;inset:0;z-index:3000;display:flex;align-items:flex-end;justify-content:center;background:rgba(0,0,0,.5);font:14px/1.6 -apple-system,'PingFang SC','Noto Sans CJK SC',sans-serif}
-.lb-share-sandbox .sheet{width:100%;max-width:750px;background:#fff;border-radius:14px 14px 0 0;padding:18px 18px calc(14px + env(safe-area-inset-bottom))}
-.lb-share-sandbox .tag{display:inline-block;font-size:11px;color:var(--lb-level,#a65800);background:#fff4e0;border:1px solid #f3d199;border-radius:3px;padding:0 6px;margin-bottom:8px}
-.lb-share-sandbox h3{margin:0 0 10px;font-size:16px;color:#222}
-.lb-share-sandbox dl{margin:0 0 14px;display:grid;grid-template-columns:auto 1fr;gap:4px 12px;color:#555}
+.lb-share-sandbox .sheet{width:100%;max-width:750px;background:var(--lb-card,#fff);border-radius:14px 14px 0 0;padding:18px 18px calc(14px + env(safe-area-inset-bottom))}
+.lb-share-sandbox .tag{display:inline-block;font-size:0.6875rem;color:var(--lb-level,#a65800);background:var(--lb-tint-orange,#fff4e0);border:1px solid var(--lb-line,#f3d199);border-radius:3px;padding:0 6px;margin-bottom:8px}
+.lb-share-sandbox h3{margin:0 0 10px;font-size:1rem;color:var(--lb-text,#222)}
+.lb-share-sandbox dl{margin:0 0 14px;display:grid;grid-template-columns:auto 1fr;gap:4px 12px;color:var(--lb-text-2,#555)}
 .lb-share-sandbox dt{color:var(--lb-text-3,#6f6f6f)}
 .lb-share-sandbox dd{margin:0;word-break:break-all}
 .lb-share-sandbox img{max-width:64px;max-height:64px;border-radius:4px;display:block}
 .lb-share-sandbox .row{display:flex;gap:10px}
-.lb-share-sandbox button{flex:1;height:44px;border-radius:22px;border:1px solid #ddd;background:#fff;font-size:15px}
+.lb-share-sandbox button{flex:1;height:44px;border-radius:22px;border:1px solid var(--lb-line,#ddd);background:var(--lb-card,#fff);font-size:0.9375rem}
 .lb-share-sandbox button.ok{background:var(--lb-green-fill,#1d854f);border-color:var(--lb-green-fill,#1d854f);color:#fff}
 `
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { startApp } from '../../../test/support/harness'
 import { mem } from '../../../test/support/memoryPlatform'
 import { Http } from '@/common/http'
-import { checkUpdate, type UpdateOffer } from '@/domains/home'
+import { checkUpdate, type UpdateOffer } from './update'
 
 const fresh = (): UpdateOffer => ({ apkUrl: '', updateTitle: '', updateTxt: '', showUpdate: false, showProgress: true, progress: 40 })
 
