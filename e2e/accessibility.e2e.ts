@@ -60,6 +60,7 @@ const sheets: Record<string, string> = {
   'pages/my/certification/identityAuth': '[data-dtype]',
   'pages/my/userinfo/editeInfo': '.van-cell:has-text("性别：")',
   'pages/publish/daiwozou': '[data-row="city"]',
+  'pages/publish/editor/editor': '[data-tool="more"]',
   'pages/publish/publishAct/moreSetting': '[data-sure-help]',
   'pages/publish/publishAct/publishAct': '[data-level]',
   'pages/user/login': '[data-provider] >> nth=0',
