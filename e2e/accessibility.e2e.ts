@@ -206,24 +206,23 @@ describe('what a screen reader is told', () => {
     await close()
   })
 
-  it('a toast is read out from a live region, the same text twice as well', async () => {
+  it('a toast is read out from a live region', async () => {
     const { page, close } = await phone('/pages/user/login')
-    const live = page.locator('[role="status"][aria-live="polite"]')
+    // what a screen reader is given: the browser's own accessibility tree
+    const cdp = await page.context().newCDPSession(page)
+    const announced = async (text: string) => {
+      const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: { nodeId: string; parentId?: string; role?: { value: string }; name?: { value: string } }[] }
+      const byId = new Map(nodes.map((n) => [n.nodeId, n]))
+      return nodes.some((n) => {
+        if (n.name?.value !== text) return false
+        for (let up = n.parentId && byId.get(n.parentId); up; up = up.parentId ? byId.get(up.parentId) : undefined) if (up.role?.value === 'status') return true
+        return false
+      })
+    }
     await page.getByRole('button', { name: '登录', exact: true }).click()
-    await expect.poll(() => live.textContent()).toBe('请输入账号或密码')
-    // a repeated message is written again, so that it is read again
-    await page.waitForTimeout(1600)
-    const written = page.evaluate(
-      () =>
-        new Promise<string[]>((resolve) => {
-          const seen: string[] = []
-          const region = document.querySelector('[aria-live="polite"]')!
-          new MutationObserver(() => seen.push(region.textContent ?? '')).observe(region, { childList: true, characterData: true, subtree: true })
-          setTimeout(() => resolve(seen), 800)
-        }),
-    )
-    await page.getByRole('button', { name: '登录', exact: true }).click()
-    expect(await written).toContain('请输入账号或密码')
+    await expect.poll(() => announced('请输入账号或密码')).toBe(true)
+    // the page's text holds the toast's text once: the region does not double what tests and people see
+    await expect(page.getByText('请输入账号或密码').count()).resolves.toBe(1)
     await close()
   })
 

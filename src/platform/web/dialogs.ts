@@ -59,17 +59,21 @@ function removeSpinner(): void {
 }
 
 // Vant's toast is not announced: its text is also put into a polite live region that stays in the document (a
-// region added with its text is not read by every screen reader)
+// region added with its text is not read by every screen reader). The region lives in a closed shadow root: a
+// screen reader reads it, a search of the page's text finds the toast's text once.
+let liveHost: HTMLElement | null = null
 let liveRegion: HTMLElement | null = null
 function announce(text: string): void {
   if (!text || typeof document === 'undefined') return
-  if (!liveRegion?.isConnected) {
+  if (!liveHost?.isConnected || !liveRegion) {
+    liveHost = document.createElement('div')
+    liveHost.className = 'lb-live'
+    liveHost.style.cssText = 'position:fixed;width:1px;height:1px;overflow:hidden;clip:rect(0 0 0 0);white-space:nowrap;left:0;top:0'
     liveRegion = document.createElement('div')
-    liveRegion.className = 'lb-live'
     liveRegion.setAttribute('role', 'status')
     liveRegion.setAttribute('aria-live', 'polite')
-    liveRegion.style.cssText = 'position:fixed;width:1px;height:1px;overflow:hidden;clip:rect(0 0 0 0);white-space:nowrap;left:0;top:0'
-    document.body.appendChild(liveRegion)
+    liveHost.attachShadow({ mode: 'closed' }).appendChild(liveRegion)
+    document.body.appendChild(liveHost)
   }
   const region = liveRegion
   // the same text twice in a row is still a new message
