@@ -206,6 +206,24 @@ describe('what a screen reader is told', () => {
     await close()
   })
 
+  it('a question is named by its title, holds the focus while asked and gives it back when answered', async () => {
+    const { page, close } = await phone('/pages/my/cancellation/cancellation')
+    await loginAs(page, 'hiker')
+    const ask = page.getByRole('button', { name: '确定注销' })
+    await ask.focus()
+    await page.keyboard.press('Enter')
+    const dialog = page.locator('.van-dialog:visible')
+    await dialog.waitFor()
+    const title = (await dialog.locator('.van-dialog__header').textContent())?.trim()
+    expect(title).toBeTruthy()
+    await expect(page.getByRole('dialog', { name: title }).count()).resolves.toBe(1)
+    await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('.van-dialog'))).toBe(true)
+    await dialog.getByRole('button', { name: '取消' }).click()
+    await dialog.waitFor({ state: 'hidden' })
+    await expect.poll(() => page.evaluate(() => document.activeElement?.textContent?.trim())).toBe('确定注销')
+    await close()
+  })
+
   it('a toast is read out from a live region', async () => {
     const { page, close } = await phone('/pages/user/login')
     // what a screen reader is given: the browser's own accessibility tree

@@ -7,6 +7,9 @@
 const POPUP = '.van-popup:not(.van-toast), [data-dialog], .lb-plain-dialog'
 
 const openers = new Map<HTMLElement, HTMLElement | null>()
+// the control last focused outside a popup: a button that its own tap disabled (a submit guard) has lost the
+// focus by the time its question opens, and still is where the focus belongs once it is answered
+let lastOutside: HTMLElement | null = null
 
 function shown(el: HTMLElement): boolean {
   return el.isConnected && el.style.display !== 'none' && !el.closest('[style*="display: none"]')
@@ -32,12 +35,20 @@ function label(root: ParentNode): void {
     if (li.getAttribute('aria-selected') !== selected) li.setAttribute('aria-selected', selected)
   }
   for (const p of root.querySelectorAll<HTMLElement>('.van-popup[role="dialog"]:not([aria-modal])')) p.setAttribute('aria-modal', 'true')
+  // Vant's dialog puts its title's text where the id of the title belongs: the text becomes the dialog's name
+  for (const d of root.querySelectorAll<HTMLElement>('.van-dialog[aria-labelledby]')) {
+    const text = d.getAttribute('aria-labelledby') ?? ''
+    if (document.getElementById(text)) continue
+    d.removeAttribute('aria-labelledby')
+    d.setAttribute('aria-label', text)
+  }
 }
 
 function trackFocus(): void {
   for (const el of document.querySelectorAll<HTMLElement>(POPUP)) {
     if (openers.has(el) || !shown(el)) continue
-    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null
+    const active = document.activeElement instanceof HTMLElement && document.activeElement !== document.body ? document.activeElement : null
+    const before = active && !el.contains(active) ? active : lastOutside
     openers.set(el, before)
     // a popup that holds the focus already (a field focused by the screen) keeps it where it is
     if (!el.contains(document.activeElement)) {
@@ -71,6 +82,9 @@ export function startVantAccess(): void {
   if (started || typeof MutationObserver === 'undefined') return
   started = true
   document.addEventListener('keydown', pressKey)
+  document.addEventListener('focusin', (e) => {
+    if (e.target instanceof HTMLElement && !e.target.closest(POPUP)) lastOutside = e.target
+  })
   // a wheel that turns changes its style every frame: the document is looked at once a frame at most
   let queued = false
   const run = () => {
