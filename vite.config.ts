@@ -10,6 +10,7 @@ import { dirname, join, relative } from 'node:path'
 import { promisify } from 'node:util'
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib'
 import type { Plugin as PostcssPlugin, Rule } from 'postcss'
+import { fillIndexHtml } from './scripts/indexHtml.mjs'
 
 const apiPort = Number(process.env.API_PORT ?? 8081)
 
@@ -72,6 +73,18 @@ function preloadHomeTab(): Plugin {
         return html.replace('</head>', `    ${tags.join('\n    ')}\n  </head>`)
       },
     },
+  }
+}
+
+// The early feed request of index.html speaks to the same API base as the app.
+function indexHtmlValues(): Plugin {
+  let apiBase = ''
+  return {
+    name: 'index-html-values',
+    configResolved(config) {
+      apiBase = String(config.env.VITE_API_BASE ?? '')
+    },
+    transformIndexHtml: { order: 'pre', handler: (html) => fillIndexHtml(html, apiBase) },
   }
 }
 
@@ -207,7 +220,7 @@ function installable() {
 }
 
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), preloadHomeTab(), iconFontAsFile(), compressedCopies(), installable()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), indexHtmlValues(), preloadHomeTab(), iconFontAsFile(), compressedCopies(), installable()],
   css: { postcss: { plugins: [scalableText()] } },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // every component is written with setup(): the options API is left out of the bundle

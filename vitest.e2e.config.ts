@@ -12,6 +12,8 @@ export default defineConfig({
     globalSetup: ['e2e/global.ts'],
     pool: 'forks',
     maxWorkers: e2eWorkers(availableParallelism()),
+    // a screen's outcome may take a few seconds on a busy machine: a wait that is met ends at once
+    expect: { poll: { timeout: 5000 } },
     testTimeout: 60000,
     hookTimeout: 120000,
   },

@@ -28,9 +28,11 @@ export function layoutProblems(page: Page): Promise<string[]> {
     ${scopeScript()}
     const out = []
     const name = (el) => (el.getAttribute('aria-label') || el.innerText || el.getAttribute('placeholder') || el.tagName).trim().replace(/\\s+/g, ' ').slice(0, 30)
+    // a row that the browser skips out of sight (content-visibility) keeps a stand-in size until it comes near, and is
+    // laid out in full then: it is looked at once it is drawn
     const shown = (el) => {
       const s = getComputedStyle(el)
-      return el.getClientRects().length > 0 && s.visibility !== 'hidden' && Number(s.opacity) > 0
+      return el.checkVisibility({ contentVisibilityAuto: true }) && el.getClientRects().length > 0 && s.visibility !== 'hidden' && Number(s.opacity) > 0
     }
     const hides = (s) => s.overflowX !== 'visible' || s.overflowY !== 'visible'
     const scrolls = (v) => v === 'auto' || v === 'scroll'

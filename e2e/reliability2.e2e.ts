@@ -2,7 +2,7 @@
 // page whose request hangs, freeze the home tab, post a change twice because its answer was lost.
 import { describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
-import { baseUrl, browserContext, demoLogin, phone, resetService, routeOf, type DemoLogin } from './support'
+import { baseUrl, browserContext, demoLogin, loginAs, phone, resetService, routeOf, type DemoLogin } from './support'
 
 const HOME = 'pages/tabbar/home'
 const COMPOSE = 'pages/publish/lvyoushuo'
@@ -150,6 +150,35 @@ describe('a big answer', () => {
     // a copy of 200 KB texts is not kept between launches; a kept one holds no more than the tab draws
     const stored = await page.evaluate(() => localStorage.getItem('HomeData'))
     expect(stored === null || JSON.parse(JSON.parse(stored)).indexactlimit.length <= 30).toBe(true)
+    expect(errors).toEqual([])
+    await close()
+  })
+})
+
+describe('a big conversation list', () => {
+  it('10,000 conversations: no page error, a few rows drawn, the tabs answer within a second, scrolling finds the last', async () => {
+    const { page, close } = await phone(`/${HOME}`, { storage: { isFirst: true } })
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
+    const { user } = await loginAs(page, 'hiker')
+    const me = Number(user.UserID)
+    const MsgList = Array.from({ length: 10000 }, (_, i) => ({ MID: i + 1, FromID: 50000 + i, UserID: me, NickName: `路人${i}`, Content: `你好${i}`, MDate: '2026-12-01 10:00:00', SmallPhoto: '' }))
+    await page.route(/\/chatapi\?op=MessageGet&MType=0/, (r) => r.fulfill({ contentType: 'application/json', body: JSON.stringify({ UserID: me, MID1: 10000, MID2: 0, MType: 0, MsgList }) }))
+    await page.reload()
+    await page.goto(`${baseUrl}/pages/chat/chatList`)
+    const list = frame(page, 'pages/chat/chatList')
+    await expect.poll(() => list.locator('[data-conversation]').count(), { timeout: 15000 }).toBeGreaterThan(0)
+    expect(await list.locator('[data-conversation]').count()).toBeLessThan(100)
+
+    for (const tab of ['联系人', '对话', '联系人', '对话']) {
+      const started = Date.now()
+      await list.getByRole('tab', { name: tab }).click({ timeout: 1000 })
+      await expect.poll(() => list.getByRole('tab', { name: tab }).getAttribute('aria-selected'), { timeout: 1000, interval: 20 }).toBe('true')
+      expect(Date.now() - started).toBeLessThan(1000)
+    }
+    // the rows far down are drawn once they come near
+    await list.locator('.body').first().evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect.poll(() => list.locator('[data-conversation]', { hasText: '路人9999' }).count(), { timeout: 5000 }).toBe(1)
     expect(errors).toEqual([])
     await close()
   })

@@ -11,7 +11,7 @@ import { whenIdle } from './app/idle'
 import { registerServiceWorker } from './app/serviceWorker'
 import { bindHistory } from './app/host/history'
 import { openedAddress } from './common/shareLink'
-import { keepHomeMarkupOnLeave, takeOverPrepaint } from './app/prepaint'
+import { FRESH_FEED, keepHomeMarkupOnLeave, takeOverPrepaint } from './app/prepaint'
 import AppHost from './app/host/AppHost.vue'
 import { Cache } from './common/cache'
 import { absolute, appInfo, settings } from './common/config'
@@ -69,10 +69,23 @@ async function start(): Promise<void> {
 
 // The full page table comes once the first screen and its pictures are in, before a first tap needs it; then, when
 // the page is idle, the activity detail, where most taps of the first screens lead.
+// On the home tab the first screen is in once its fresh feed is (3 s at the most): the table's bytes do not compete
+// with it.
 function warmPageTable(): void {
   const warm = () => setTimeout(() => void pageTable().then(() => whenIdle(() => prefetch('pages/activity/activityDetail'), 2000), () => undefined))
-  if (document.readyState === 'complete') warm()
-  else addEventListener('load', warm, { once: true })
+  const feedIn = () => nav.top()?.route !== homeRoute || performance.getEntriesByName(FRESH_FEED, 'mark').length > 0
+  const afterFeed = () => {
+    if (feedIn()) return warm()
+    const go = () => {
+      clearTimeout(cap)
+      removeEventListener(FRESH_FEED, go)
+      warm()
+    }
+    const cap = setTimeout(go, 3000)
+    addEventListener(FRESH_FEED, go, { once: true })
+  }
+  if (document.readyState === 'complete') afterFeed()
+  else addEventListener('load', afterFeed, { once: true })
 }
 
 // A kept stack always has a page above a tab on top: a start on a tab (the usual later start) never loads this.

@@ -10,12 +10,13 @@ import { pathToFileURL } from 'node:url'
 import lighthouse from 'lighthouse'
 import { chromium } from 'playwright-core'
 import { findChromium } from '../lib.mjs'
-import { laterStart, median, waitForAnswer } from './shared.mjs'
+import { demoLogin, median, waitForAnswer } from './shared.mjs'
 
-// the detail is opened by its address, as a shared link opens it
-export const LIGHTHOUSE_SCREENS = { home: '/pages/tabbar/home', 'activity tab': '/pages/tabbar/activity', detail: '/pages/activity/activityDetail?actId=2001' }
-export const LIGHTHOUSE_BUDGET = { performance: 95, accessibility: 95 }
-const CATEGORIES = Object.keys(LIGHTHOUSE_BUDGET)
+// the detail and the editor are opened by their address, as a shared link or a kept stack opens them
+export const LIGHTHOUSE_SCREENS = { home: '/pages/tabbar/home', detail: '/pages/activity/activityDetail?actId=2001', editor: '/pages/publish/editor/editor' }
+// the editor's performance is measured by the benchmark's own editor figure; here only its accessibility counts
+export const LIGHTHOUSE_BUDGET = { home: { performance: 98, accessibility: 100 }, detail: { performance: 98, accessibility: 100 }, editor: { accessibility: 100 } }
+const CATEGORIES = ['performance', 'accessibility']
 const RUNS = 3
 const DEBUG_PORT = Number(process.env.BENCH_DEBUG_PORT ?? 9341)
 
@@ -47,7 +48,7 @@ function stopChromium(proc) {
 }
 
 
-/** What a first start leaves behind, then one home load that stores the feed, in the browser's own profile. */
+/** What a first start and a login leave behind, then one home load that stores the feed, in the browser's own profile. */
 async function prepareReturningUser(base, storage) {
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${DEBUG_PORT}`)
   try {
@@ -113,7 +114,7 @@ export async function measureLighthouse(base, storage) {
         ...scores,
         runs,
         failing: [...failing].sort(),
-        withinBudget: CATEGORIES.every((c) => scores[c] >= LIGHTHOUSE_BUDGET[c]),
+        withinBudget: CATEGORIES.every((c) => LIGHTHOUSE_BUDGET[name]?.[c] === undefined || scores[c] >= LIGHTHOUSE_BUDGET[name][c]),
       }
       console.log(`lighthouse ${name}: ${CATEGORIES.map((c) => `${c} ${scores[c]} (${runs[c].join(' ')})`).join(', ')}${failing.size ? `; failing ${[...failing].sort().join(' ')}` : ''}`)
     }
@@ -130,7 +131,9 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
     console.error('usage: node scripts/bench/lighthouse.mjs http://localhost:PORT')
     process.exit(1)
   }
-  measureLighthouse(base.replace(/\/$/, ''), laterStart)
+  const at = base.replace(/\/$/, '')
+  demoLogin(at, 'leader', 'lanbu2024')
+    .then((leader) => measureLighthouse(at, leader.storage))
     .then((r) => {
       if (!r.withinBudget) process.exitCode = 1
     })

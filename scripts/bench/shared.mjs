@@ -28,3 +28,18 @@ export const laterStart = {
   privacyAccepted: true,
   City: { citycode: '0086', cityname: '全国', sort: 200, cityAbbr: 'qg,quanguo' },
 }
+
+/** A demo account's login at the stand-in, and the storage a later start of that logged-in phone has. */
+export async function demoLogin(base, account, password) {
+  const { md5 } = await import('js-md5')
+  const userInfo = JSON.stringify({ account, password: md5(password), deviceid: 'bench', devicetype: 'browser', PushClientID: 'bench' })
+  const res = await fetch(base + '/servers/user.ashx', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ tryLogin: 'true', userInfo, isCheckToken: '1' }).toString(),
+  })
+  const envelope = await res.json()
+  if (envelope.code !== 1) throw new Error(`the demo login of ${account} was refused`)
+  const { Access_Token: token, User: user } = JSON.parse(envelope.data)
+  return { token, user, storage: { ...laterStart, Token: token, UserInfo: JSON.stringify(user), selfUserId: user.UserID } }
+}

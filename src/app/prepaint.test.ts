@@ -111,6 +111,18 @@ describe('the home tab shown before the app has loaded', () => {
     expect(startPage()).toBeNull()
   })
 
+  it('shows no copy older than a day, nor one without its age', () => {
+    keepHomeMarkup()
+    const kept = JSON.parse(localStorage.getItem(PREPAINT_KEY)!)
+    const day = 24 * 3600 * 1000
+    browserStorage({ ...owner, [PREPAINT_KEY]: { ...kept, at: Date.now() - day + 60000 } })
+    expect(startPage()).not.toBeNull()
+    for (const at of [Date.now() - day - 1, undefined, 'yesterday', Date.now() + day]) {
+      browserStorage({ ...owner, [PREPAINT_KEY]: { ...kept, at } })
+      expect(startPage()).toBeNull()
+    }
+  })
+
   it('keeps nothing while another page or tab is on top, or before the feed is drawn', () => {
     top.depth = 2
     keepHomeMarkup()

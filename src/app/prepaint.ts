@@ -14,6 +14,8 @@ export interface KeptMarkup {
   user: string
   login: boolean
   build: string
+  /** Date.now() when it was kept: index.html shows a copy for a day at most */
+  at: number
 }
 
 const homeFrame = (root: ParentNode): HTMLElement | null => root.querySelector<HTMLElement>(`.tab-frame[data-route="${homeRoute}"]`)
@@ -24,7 +26,7 @@ export function buildName(): string {
 }
 
 /** Who and where the screen is for, in the form index.html compares it. */
-export function currentOwner(): Omit<KeptMarkup, 'html' | 'build'> {
+export function currentOwner(): Omit<KeptMarkup, 'html' | 'build' | 'at'> {
   const self = platform.storage.get('selfUserId')
   return { city: Cache.getCity().citycode, user: self === undefined || self === null ? '' : String(self), login: Cache.isLogin() }
 }
@@ -40,7 +42,7 @@ export function keepHomeMarkup(): void {
   for (const dots of copy.querySelectorAll('.dots')) dots.querySelectorAll('i').forEach((d, i) => d.classList.toggle('on', i === 0))
   const tabBar = host.querySelector('.tab-bar')
   const html = `<div class="app-host">${copy.outerHTML}${tabBar ? tabBar.outerHTML : ''}</div>`
-  const kept: KeptMarkup = { html, build: buildName(), ...currentOwner() }
+  const kept: KeptMarkup = { html, build: buildName(), at: Date.now(), ...currentOwner() }
   try {
     localStorage.setItem(PREPAINT_KEY, JSON.stringify(kept))
   } catch {
@@ -61,11 +63,16 @@ export function keepHomeMarkupOnLeave(): void {
   })
 }
 
+/** Told by the home tab in the moment its fresh feed is in the page (a performance mark of the same name, too). */
+export const FRESH_FEED = 'lb:home-fresh'
+
 /** Removes the early copy once the app's own home tab shows its first screen (or shows something else). */
 export function takeOverPrepaint(limitMs = 3000): void {
   const early = document.getElementById('prepaint')
   if (!early) return
   const until = performance.now() + limitMs
+  // the fresh feed is what the person came for: the copy gives way to it in the same frame
+  addEventListener(FRESH_FEED, () => early.remove(), { once: true })
   const drawn = () => {
     const frame = homeFrame(document.getElementById('app') ?? document)
     const banner = frame?.querySelector<HTMLImageElement>('[data-feed-banner] img')

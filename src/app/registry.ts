@@ -3,6 +3,8 @@
 import type { Component } from 'vue'
 import type { PageClass } from './nav'
 import { homeRoute } from './pages'
+import { whenIdle } from './idle'
+import { platform } from '@/platform'
 
 type Load<T> = () => Promise<{ default: T }>
 interface Chunks {
@@ -54,6 +56,19 @@ export async function loadLogic(route: string): Promise<PageClass | undefined> {
 /** A view that has loaded before, for drawing a page in its first frame. */
 export function loadedView(route: string): Component | undefined {
   return loadedViews.get(route)
+}
+
+/**
+ * A page that leads to the content editor readies it while the person reads the form: the editor's logic and view
+ * and the editing control's code load when the page is idle, so the tap only makes the control.
+ */
+export function readyEditorWhenIdle(): void {
+  whenIdle(() => {
+    const route = 'pages/publish/editor/editor'
+    void loadLogic(route).catch(() => undefined)
+    void loadView(route).catch(() => undefined)
+    platform.editors.preload()
+  }, 3000)
 }
 
 /** Fetches a page's chunks ahead of its opening. */

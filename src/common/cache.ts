@@ -46,8 +46,11 @@ const selfListeners: ((id: string) => void)[] = []
  * only: a store that fills up fails every later write of the app, the login's included.
  */
 export const STORED_LIMIT = 256 * 1024
-/** The messages kept of each conversation: its latest (the chat fetches all of them again at its start). */
-export const STORED_MESSAGES = 50
+/**
+ * The messages kept of each conversation: its latest. The chat screens read the stored list, so this is also as far
+ * back as a conversation can be read; a list too long to keep between launches is held for the run (above).
+ */
+export const STORED_MESSAGES = 500
 
 // values too big to keep between launches, held for this run; they belong to the user logged in now
 const runOnly = new Map<string, unknown>()

@@ -313,6 +313,8 @@ export interface RichTextEditor {
 export interface Editors {
   /** `label`: the accessible name of the editable box */
   create(host: unknown, options: { placeholder: string; readOnly?: boolean; label?: string }): Promise<RichTextEditor>
+  /** Loads the control's code ahead, at a quiet moment, so that the next `create` has only the control to make. */
+  preload(): void
 }
 
 /** An event for the phone's calendar: a signed-up departure. */

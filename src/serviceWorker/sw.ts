@@ -27,8 +27,8 @@ scope.addEventListener('activate', (e) => {
 
 // the build writes the list of the shell's files in place of this name
 precacheAndRoute((self as unknown as { __WB_MANIFEST: { url: string; revision: string | null }[] }).__WB_MANIFEST)
-// every route of the app is the app itself
-registerRoute(new NavigationRoute(createHandlerBoundToURL('/index.html'), { denylist: [/^\/(servers|api|photo|site|chatapi|geocoder|__)/i] }))
+// every route of the app is the app itself; the service's paths and the benchmark's static pages are not
+registerRoute(new NavigationRoute(createHandlerBoundToURL('/index.html'), { denylist: [/^\/(servers|api|photo|site|chatapi|geocoder|bench|__)/i] }))
 
 /** Keeps the answer under the asking user, and drops what other users' answers are kept (a logout, a switch). */
 async function keep(key: string, res: Response): Promise<void> {

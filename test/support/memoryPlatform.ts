@@ -94,6 +94,8 @@ export interface MemoryPlatform extends Platform {
   paymentOutcome: PaymentOutcome | ((o: PaymentRequest) => PaymentOutcome | Promise<PaymentOutcome>)
   /** every rich-text control a screen made, in order */
   editorsMade: FakeEditor[]
+  /** how often the editing control's code was asked to load ahead */
+  editorPreloads: number
   /** every event handed to the calendar, in order */
   calendarEvents: CalendarEvent[]
   /** the iCalendar text handed with each of them */
@@ -341,7 +343,11 @@ export function createMemoryPlatform(): MemoryPlatform {
       },
     },
     editorsMade: [],
+    editorPreloads: 0,
     editors: {
+      preload() {
+        mem.editorPreloads++
+      },
       async create(_host, options) {
         let listener: (f: Partial<Record<EditorFormat, unknown>>) => void = () => {}
         const ed: FakeEditor = {

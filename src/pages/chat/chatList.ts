@@ -107,10 +107,6 @@ export default class ChatList {
     return !isWithSelf(c, this.me)
   }
 
-  hasRows(): boolean {
-    return this.conversationList.some((c) => this.shows(c))
-  }
-
   lastMessage(c: Conversation): ChatMessage | undefined {
     return c.msgList[c.msgList.length - 1]
   }

@@ -64,6 +64,8 @@ export default class Home {
   apkUrl = ''
   appqdnum: unknown = ''
   platform = ''
+  /** how many fresh feeds (not the stored one) have filled the screen */
+  freshFills = 0
   /** generation of the feed load: only the newest answer fills the screen */
   feedLoad = 0
   versionTimer: number | undefined = undefined
@@ -125,6 +127,7 @@ export default class Home {
       }
       const feed = reply.data
       this.fill(feed)
+      this.freshFills++
       Cache.setHomeData(feed)
     })
   }

@@ -88,6 +88,7 @@ export function createWebPlatform(settings: WebSettings): Platform {
     // the editing control loads with the content editor only
     editors: {
       create: async (host, options) => (await import('./richText')).createRichTextEditor(host, options),
+      preload: () => void import('./richText').catch(() => undefined),
     },
     timers: {
       setTimeout: (fn, ms) => window.setTimeout(fn, ms),

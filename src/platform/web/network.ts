@@ -1,6 +1,7 @@
 // Requests with fetch and the time-outs of the contract; uploads send the chosen files as form data, pictures made
 // small first.
 import { NetworkError, NotAvailable, type Network, type NetworkType } from '../types'
+import { takeEarly } from './early'
 import { shrinkPicture } from './shrink'
 
 /** Dispatched on window when an answer comes from the service worker's kept answers instead of the network. */
@@ -19,6 +20,15 @@ async function withTimeout<T>(ms: number, run: (signal: AbortSignal) => Promise<
   } finally {
     clearTimeout(timer)
   }
+}
+
+/** `p`, or a rejection once `signal` aborts: an answer the app did not start itself still keeps the time-out. */
+function untilAborted<T>(p: Promise<T>, signal: AbortSignal): Promise<T> {
+  return new Promise((resolve, reject) => {
+    if (signal.aborted) return reject(new Error('aborted'))
+    signal.addEventListener('abort', () => reject(new Error('aborted')), { once: true })
+    p.then(resolve, reject)
+  })
 }
 
 async function readBody(res: Response): Promise<unknown> {
@@ -68,7 +78,9 @@ export const webNetwork: Network = {
       if (req.method === 'GET') {
         if (req.body) url += (url.includes('?') ? '&' : '?') + req.body
       } else init.body = req.body
-      const res = await fetch(url, init)
+      // the page itself may have sent this very request before the app loaded; a failed one is sent again
+      const early = takeEarly(url, req.method, req.method === 'GET' ? '' : req.body)
+      const res = (early && (await untilAborted(early, signal).catch(() => null))) || (await fetch(url, init))
       if (res.headers.get('x-lb-offline')) window.dispatchEvent(new Event(OFFLINE_EVENT))
       return { statusCode: res.status, data: await readBody(res) }
     })

@@ -1,0 +1,2 @@
+export declare const PROTOCOL: string
+export declare function fillIndexHtml(html: string, apiBase?: string): string
