@@ -15,10 +15,11 @@ export interface GuideSlide {
   color: string
 }
 
+// each colour as dark as white text on it needs to read at 4.5:1
 export const guideSlides: readonly GuideSlide[] = [
-  { lines: ['岚步网APP5.0', '全新上线！好活动一手掌握', '期待你的加入'], picture: 1, color: '#2fb47c' },
-  { lines: ['全新的聊天功能', '私聊、群聊、活动自动建功能', '让沟通变得容易'], picture: 2, color: '#3a8fd8' },
-  { lines: ['领队的活动工具', '活动发布、活动管理、保险购买', '短信通知、易如反掌'], picture: 3, color: '#f29b38' },
+  { lines: ['岚步网APP5.0', '全新上线！好活动一手掌握', '期待你的加入'], picture: 1, color: '#23865c' },
+  { lines: ['全新的聊天功能', '私聊、群聊、活动自动建功能', '让沟通变得容易'], picture: 2, color: '#317ab9' },
+  { lines: ['领队的活动工具', '活动发布、活动管理、保险购买', '短信通知、易如反掌'], picture: 3, color: '#a46926' },
   { lines: ['发现更多精彩', '户外保险、物资申领、大型活动申办', '领队支持计划、企业活动定制'], picture: 4, color: '#7c62d6' },
 ]
 

@@ -58,6 +58,29 @@ function removeSpinner(): void {
   spinner = null
 }
 
+// Vant's toast is not announced: its text is also put into a polite live region that stays in the document (a
+// region added with its text is not read by every screen reader). The region lives in a closed shadow root: a
+// screen reader reads it, a search of the page's text finds the toast's text once.
+let liveHost: HTMLElement | null = null
+let liveRegion: HTMLElement | null = null
+function announce(text: string): void {
+  if (!text || typeof document === 'undefined') return
+  if (!liveHost?.isConnected || !liveRegion) {
+    liveHost = document.createElement('div')
+    liveHost.className = 'lb-live'
+    liveHost.style.cssText = 'position:fixed;width:1px;height:1px;overflow:hidden;clip:rect(0 0 0 0);white-space:nowrap;left:0;top:0'
+    liveRegion = document.createElement('div')
+    liveRegion.setAttribute('role', 'status')
+    liveRegion.setAttribute('aria-live', 'polite')
+    liveHost.attachShadow({ mode: 'closed' }).appendChild(liveRegion)
+    document.body.appendChild(liveHost)
+  }
+  const region = liveRegion
+  // the same text twice in a row is still a new message
+  region.textContent = ''
+  window.setTimeout(() => (region.textContent = text), 50)
+}
+
 // Without the dialogs chunk (it failed to load) a toast and a modal are drawn plainly in Vant's look, so that no
 // message and no question is lost; the next one tries the chunk again.
 const PLAIN_CSS =
@@ -146,6 +169,7 @@ function toast(o: ToastOptions): Promise<void> {
   return vant().then(
     (v) => {
       toastUntil = performance.now() + duration
+      announce(o.title)
       v.showToast({ message: o.title, type, duration, forbidClick: o.icon === 'loading' })
     },
     () => {
