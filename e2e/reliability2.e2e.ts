@@ -169,6 +169,8 @@ describe('a big conversation list', () => {
     const list = frame(page, 'pages/chat/chatList')
     await expect.poll(() => list.locator('[data-conversation]').count(), { timeout: 15000 }).toBeGreaterThan(0)
     expect(await list.locator('[data-conversation]').count()).toBeLessThan(100)
+    // once the list has come in and the pictures of its people (one question each) have been answered
+    await page.waitForLoadState('networkidle', { timeout: 30000 }).catch(() => undefined)
 
     for (const tab of ['联系人', '对话', '联系人', '对话']) {
       const started = Date.now()

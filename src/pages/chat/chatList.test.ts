@@ -4,6 +4,7 @@ import { mem } from '../../../test/support/memoryPlatform'
 import { deliverMessage } from '../../../server/domains/chat'
 import { chatHelp } from '@/common/chatHelp'
 import { storedConversations } from '@/domains/chat'
+import { AVATARS_AT_ONCE } from './chatList'
 import type ChatList from './chatList'
 import type Chat from './chat'
 
@@ -73,6 +74,23 @@ describe('conversation list', () => {
     vi.advanceTimersByTime(3000)
     expect(page.conversationList.find((c) => c.ID === LEADER)!.unread).toBe(0)
     expect(page.conversationList.find((c) => c.ID === PINE)!.unread).toBe(1)
+  })
+
+  it('a long list asks the avatars of its first rows at once, and of a row further down when it is drawn', async () => {
+    await started()
+    const page: ChatList = await app.open('pages/chat/chatList')
+    await flush()
+    const asked = () => mem.requestsTo('/chatapi', 'UserinfoGet').map((r) => Number(r.params.ids))
+    const many = Array.from({ length: AVATARS_AT_ONCE + 20 }, (_, i) => ({ ID: 60000 + i, NickName: `路人${i}`, unread: 0, msgList: [] }))
+    page.showList(many)
+    const ours = () => asked().filter((id) => id >= 60000)
+    expect(ours()).toEqual(many.slice(0, AVATARS_AT_ONCE).map((c) => c.ID))
+    // drawing a row far down asks for its avatar, once
+    page.avatarOf(60000 + AVATARS_AT_ONCE + 10)
+    page.avatarOf(60000 + AVATARS_AT_ONCE + 10)
+    await flush()
+    expect(ours().filter((id) => id === 60000 + AVATARS_AT_ONCE + 10)).toHaveLength(1)
+    expect(ours()).toHaveLength(AVATARS_AT_ONCE + 1)
   })
 
   it('refreshes every 3 s while shown, also for a conversation a poll opened, and not while hidden', async () => {

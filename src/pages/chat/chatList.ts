@@ -25,6 +25,9 @@ export interface DrawerCell {
   icon: string
 }
 
+/** Avatars asked for as the list is shown: about the rows of the first screens. */
+export const AVATARS_AT_ONCE = 30
+
 export default class ChatList {
   currentIndex = 0
   showRigth = false
@@ -88,16 +91,21 @@ export default class ChatList {
   showList(list: Conversation[]): void {
     this.conversationList = list
     this.signature = signatureOf(list)
-    for (const c of list) {
-      const id = String(c.ID)
-      if (id in this.photo) continue
-      this.photo[id] = ''
-      void chatHelp.userPhoto(id).then((reply) => {
-        if (reply.ok) this.photo[id] = reply.data
-        // an unanswered avatar is asked again at the next show
-        else delete this.photo[id]
-      })
-    }
+    // the rows of the first screens at once; a row further down asks for its own when it is drawn (avatarOf), so a
+    // list of thousands does not send thousands of questions
+    for (const c of list.filter((c) => this.shows(c)).slice(0, AVATARS_AT_ONCE)) this.askPhoto(c.ID)
+  }
+
+  /** Asks the chat service for one avatar, unless it is known or on its way. */
+  askPhoto(of: number | string): void {
+    const id = String(of)
+    if (id in this.photo) return
+    this.photo[id] = ''
+    void chatHelp.userPhoto(id).then((reply) => {
+      if (reply.ok) this.photo[id] = reply.data
+      // an unanswered avatar is asked again at the next show
+      else delete this.photo[id]
+    })
   }
 
   // ---- what a row shows ----
@@ -117,7 +125,10 @@ export default class ChatList {
   }
 
   avatarOf(id: number | string): string {
-    return this.photo[String(id)] || DEFAULT_AVATAR
+    const key = String(id)
+    // a row drawn further down than the first screens: its avatar is asked once the drawing is done
+    if (!(key in this.photo)) queueMicrotask(() => this.askPhoto(key))
+    return this.photo[key] || DEFAULT_AVATAR
   }
 
   badgeOf(c: Conversation): string {
