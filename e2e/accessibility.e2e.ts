@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url'
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from 'playwright-core'
 import { pages } from '../src/app/pages'
+import { wcag } from './axe'
 import { baseUrl, browserContext, demoLogin, loginAs, phone, resetService, routeOf } from './support'
 
 // one query for every screen: the keys the screens read, with ids of the seed (the leader's crowded period)
@@ -110,7 +111,6 @@ async function plainTargets(page: Page): Promise<{ listeners: number; found: str
   })
 }
 
-const wcag = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']
 let listenersSeen = 0
 
 async function audit(page: Page, where: string): Promise<string[]> {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { seriousViolations } from './axe'
 import { baseUrl, loginAs, phone, routeOf } from './support'
 
 const frame = (page: Page, route: string) => page.locator(`.page-frame[data-route="${route}"]`)
@@ -34,6 +35,7 @@ describe('a first week with the app', () => {
     const sheet = page.locator('.w-picker')
     await pm.locator('.cost-name').first().click()
     await expect.poll(() => sheet.isVisible()).toBe(true)
+    expect(await seriousViolations(page, '.w-picker')).toEqual([])
     await page.locator('.w-picker .van-picker__confirm').click()
     await expect.poll(() => sheet.isVisible()).toBe(false)
     await pm.locator('.cost-name').first().click()

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { seriousViolations } from './axe'
 import { baseUrl, loginAs, phone, routeOf } from './support'
 
 const storage = { isFirst: true, privacyAccepted: true }
@@ -37,6 +38,8 @@ describe('payment', () => {
     await expect.poll(() => sheet.isVisible()).toBe(true)
     await expect(sheet.locator('[data-sandbox-amount]').textContent()).resolves.toBe('19.00')
     await expect(sheet.textContent()).resolves.toContain('岚步网（代收：山野老周）')
+    // a screen reader reads the sheet too
+    expect(await seriousViolations(page, '[data-sandbox-payment="alipay"]')).toEqual([])
     await sheet.locator('button:has-text("支付成功")').click()
 
     await expect.poll(() => page.locator('.van-toast:visible').textContent()).toBe('充值成功!')

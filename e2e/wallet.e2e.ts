@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { seriousViolations } from './axe'
 import { loginAs, phone, routeOf } from './support'
 
 const frame = (page: Page, route: string) => page.locator(`.page-frame[data-route="${route}"]`)
@@ -43,6 +44,7 @@ describe('wallet', () => {
       return !!box && box.y >= 0 && box.y + box.height <= 845
     }).toBe(true)
     await expect(sheet.locator('[data-sandbox-amount]').textContent()).resolves.toBe('50.00')
+    expect(await seriousViolations(page, '[data-sandbox-payment="wxpay"]')).toEqual([])
     await sheet.locator('button:has-text("支付成功")').click()
     await expect.poll(() => toast(page)).toBe('充值成功!')
     await expect.poll(() => routeOf(page), { timeout: 5000 }).toBe(ACCOUNT)

@@ -52,7 +52,10 @@ async function notifyPaid(provider: string, orderInfo: string): Promise<string> 
 }
 
 const NAMES = { alipay: '支付宝', wxpay: '微信支付' } as const
-const COLOURS = { alipay: '#1677ff', wxpay: '#07c160' } as const
+// the providers' own blue and green, darkened as far as white text on them and they on white read at 4.5:1; on the
+// dark card the name takes the lighter shade that reads there
+const COLOURS = { alipay: '#146fef', wxpay: '#048743' } as const
+const ON_DARK = { alipay: '#2781ff', wxpay: '#07c160' } as const
 
 class PaymentFailed extends Error {
   constructor(reason: string) {
@@ -108,7 +111,7 @@ function openSheet(order: SandboxOrder, orderInfo: string): Promise<void> {
           },
           () => [
             h('div', { class: 'lb-sandpay-badge' }, '沙盒支付 · 模拟环境，不会真实扣款'),
-            h('div', { class: 'lb-sandpay-provider', style: { color: COLOURS[order.provider] } }, NAMES[order.provider]),
+            h('div', { class: 'lb-sandpay-provider', style: { '--lb-sandpay-brand': COLOURS[order.provider], '--lb-sandpay-brand-dark': ON_DARK[order.provider] } }, NAMES[order.provider]),
             // an order text the provider cannot read has no amount to pay: say so instead of a blank price
             order.amount
               ? h('div', { class: 'lb-sandpay-amount' }, ['¥', h('b', { 'data-sandbox-amount': '' }, order.amount)])
@@ -136,7 +139,8 @@ function addStyle(): void {
   s.textContent = `
 .lb-sandpay { padding: 18px 20px calc(18px + env(safe-area-inset-bottom)); }
 .lb-sandpay-badge { margin: 0 auto 12px; width: fit-content; padding: 3px 10px; border-radius: 10px; background: var(--lb-tint-orange, #fff4e0); color: var(--lb-level, #a65800); font-size: 0.75rem; }
-.lb-sandpay-provider { text-align: center; font-size: 1.0625rem; font-weight: 600; }
+.lb-sandpay-provider { text-align: center; font-size: 1.0625rem; font-weight: 600; color: var(--lb-sandpay-brand); }
+.van-theme-dark .lb-sandpay-provider { color: var(--lb-sandpay-brand-dark); }
 .lb-sandpay-amount { text-align: center; margin: 10px 0 16px; font-size: 1.125rem; color: var(--lb-text, #222); }
 .lb-sandpay-amount b { font-size: 2rem; margin-left: 2px; }
 .lb-sandpay-row { display: flex; justify-content: space-between; gap: 12px; padding: 9px 0; border-top: 1px solid var(--lb-line, #f0f0f0); font-size: 0.875rem; }
