@@ -4,9 +4,10 @@ import { fileURLToPath } from 'node:url'
 import { BaseSequencer, type TestSpecification } from 'vitest/node'
 import { e2eWorkers } from './e2e/port.ts'
 
-// The long files first, so that no worker is left with one at the end. Vitest sorts by the timings of an earlier
-// run, or else by file size, and a fresh clone has no timings while the fuzz runs are small files.
-const LONG = ['/fuzz/', '/accessibility.', '/xss.', '/reliability2.', '/chat.', '/firstweek.', '/publish.']
+// The two longest files first, so that no worker is left with one at the end (the rest fill in beside them; more
+// long ones at once only load the machine). Vitest sorts by the timings of an earlier run, or else by file size,
+// and a fresh clone has no timings while these are small files.
+const LONG = ['/fuzz/envelopes.', '/fuzz/records.']
 const rank = (f: TestSpecification) => {
   const i = LONG.findIndex((part) => f.moduleId.includes(part))
   return i < 0 ? LONG.length : i

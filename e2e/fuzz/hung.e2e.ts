@@ -16,7 +16,7 @@ describe('every built screen under a request that hangs', () => {
       // the step back and the indicator's end, given a few seconds on a busy machine
       const left = () => new URL(page.url()).pathname !== `/${route}`
       const spinning = async () => (await page.locator('.lb-loading').count()) > 0
-      for (const until = Date.now() + 4000; Date.now() < until && (!left() || (await spinning())); ) await page.waitForTimeout(200)
+      for (const until = Date.now() + 8000; Date.now() < until && (!left() || (await spinning())); ) await page.waitForTimeout(200)
       const out: string[] = []
       if (!left()) out.push('back did not leave')
       if (await spinning()) out.push('loading indicator left')

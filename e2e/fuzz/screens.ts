@@ -111,7 +111,7 @@ export async function problemsOf(page: Page, route: string): Promise<string[]> {
 
 
 /** What is still wrong with the screen after a few seconds: a busy machine may take a while to draw the outcome. */
-export async function problemsLeft(page: Page, route: string, ms = 6000): Promise<string[]> {
+export async function problemsLeft(page: Page, route: string, ms = 10000): Promise<string[]> {
   const until = Date.now() + ms
   for (;;) {
     const found = await problemsOf(page, route)
