@@ -175,6 +175,8 @@ export function scalableText(): PostcssPlugin {
         { prop: 'overflow-wrap', value: 'anywhere' },
         { prop: 'max-height', value: 'none' },
       )
+      // the new rules come from the rule they release: the build reads a rule's file off its source
+      released.each((node) => void (node.source = rule.source))
     },
   }
 }
