@@ -1,5 +1,6 @@
 // Typed routes: each route with the keys of its query. The keys are those that pages outside the app (the service's
-// push and mobile site, saved stacks) open the route with, so their mixed spellings are a contract. Build an address with `to(route, query)`: unknown routes and keys do not compile.
+// push and mobile site, saved stacks) open the route with, so their mixed spellings are a contract. Build an
+// address with `to(route, query)`: unknown routes and keys do not compile.
 import { routeUrl } from './query'
 import type { MoreSettings } from '@/domains/publish'
 import type { Registrant } from '@/domains/signup/registrant'
