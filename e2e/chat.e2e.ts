@@ -1,24 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { md5 } from 'js-md5'
 import type { Page } from 'playwright-core'
 import { POLL_INTERVAL } from '../src/common/chatHelp'
-import { baseUrl, loginAs, phone, routeOf } from './support'
+import { baseUrl, demoLogin, loginAs, phone, routeOf } from './support'
 
 const frame = (page: Page, route: string) => page.locator(`.page-frame[data-route="${route}"]`)
 const LIST = 'pages/chat/chatList'
 const CHAT = 'pages/chat/chat'
-
-/** A demo account's token, for messages sent from "another phone". */
-async function tokenOf(account: string, password: string): Promise<string> {
-  const userInfo = JSON.stringify({ account, password: md5(password), deviceid: 'e2e', devicetype: 'browser', PushClientID: 'e2e' })
-  const res = await fetch(`${baseUrl}/servers/user.ashx`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ tryLogin: 'true', userInfo, isCheckToken: '1' }).toString(),
-  })
-  const envelope = (await res.json()) as { code: number; data: string }
-  return (JSON.parse(envelope.data) as { Access_Token: string }).Access_Token
-}
 
 async function send(token: string, to: number, text: string): Promise<void> {
   const q = new URLSearchParams({ op: 'MessageSend', sign: '0', sid: token, ids: String(to), Content: text })
@@ -44,7 +31,7 @@ describe('chat', () => {
     const { page, close } = await phone('/pages/tabbar/home', { storage: { isFirst: true }, clock: true })
     await loginAs(page, 'hiker')
     await chatStarted(page)
-    const pine = await tokenOf('pine', 'demo2024')
+    const pine = (await demoLogin('pine')).token
     for (const text of ['照片发你了', '看到了吗', '回个话～']) await send(pine, 1002, text)
 
     await page.locator('.page-frame[data-route="pages/tabbar/home"] .title-bar .side.right .bar-btn').first().click()
@@ -61,7 +48,7 @@ describe('chat', () => {
     await expect(row(page, 1005).locator('[data-badge]').count()).resolves.toBe(0)
 
     // the next poll that brings something stores the service's own list again
-    await send(await tokenOf('leader', 'lanbu2024'), 1002, '周末见')
+    await send((await demoLogin('leader')).token, 1002, '周末见')
     await expect.poll(afterPoll(page, () => row(page, 1001).locator('[data-badge]').textContent())).toBe('1')
     await expect(row(page, 1005).locator('[data-badge]').count()).resolves.toBe(0)
 

@@ -1,21 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { md5 } from 'js-md5'
 import type { Page } from 'playwright-core'
-import { baseUrl, loginAs, phone, routeOf } from './support'
+import { baseUrl, demoLogin, loginAs, phone, routeOf } from './support'
 
 const HOME = 'pages/tabbar/home'
 const frame = (page: Page, route: string) => page.locator(`.page-frame[data-route="${route}"]`)
-
-/** Another phone's token, for messages sent to the one under test. */
-async function tokenOf(account: string, password: string): Promise<string> {
-  const userInfo = JSON.stringify({ account, password: md5(password), deviceid: 'e2e', devicetype: 'browser', PushClientID: 'e2e' })
-  const res = await fetch(`${baseUrl}/servers/user.ashx`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ tryLogin: 'true', userInfo, isCheckToken: '1' }).toString(),
-  })
-  return (JSON.parse(((await res.json()) as { data: string }).data) as { Access_Token: string }).Access_Token
-}
 
 describe('start, long lists and the editor', () => {
   it('a later start asks for the feed once, from the page itself, and a kept screen older than a day is not shown', async () => {
@@ -110,7 +98,7 @@ describe('start, long lists and the editor', () => {
   it('a conversation of many messages opens at its last one, and the older ones all come above it, in order', async () => {
     const { page, close } = await phone(`/${HOME}`, { storage: { isFirst: true } })
     const { user } = await loginAs(page, 'hiker')
-    const pine = await tokenOf('pine', 'demo2024')
+    const pine = (await demoLogin('pine')).token
     for (let i = 1; i <= 120; i++) {
       const q = new URLSearchParams({ op: 'MessageSend', sign: '0', sid: pine, ids: String(user.UserID), Content: `消息${i}` })
       await fetch(`${baseUrl}/chatapi?${q}`)

@@ -103,9 +103,12 @@ export interface DemoLogin {
   user: Record<string, unknown>
 }
 
-/** A login of a demo account at the stand-in, as the app's login page sends it. */
-export async function demoLogin(account: keyof typeof demoPasswords): Promise<DemoLogin> {
-  const userInfo = JSON.stringify({ account, password: md5(demoPasswords[account]), deviceid: 'e2e', devicetype: 'browser', PushClientID: 'e2e' })
+/** The password of a seeded account: the two demo accounts' own, the others' shared one. */
+const passwordOf = (account: string) => (demoPasswords as Record<string, string>)[account] ?? 'demo2024'
+
+/** A login of a seeded account at the stand-in, as the app's login page sends it. */
+export async function demoLogin(account: string): Promise<DemoLogin> {
+  const userInfo = JSON.stringify({ account, password: md5(passwordOf(account)), deviceid: 'e2e', devicetype: 'browser', PushClientID: 'e2e' })
   const res = await fetch(`${baseUrl}/servers/user.ashx`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
