@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { baseUrl, browserContext, demoLogin, resetService } from './support'
-import { contrastProblems } from './readability'
+import { contrastProblems, drawn } from './readability'
 
 /** Luminance of an element's computed background, 0 (black) to 1 (white). */
 const groundOf = (page: Page, selector: string) =>
@@ -13,14 +13,6 @@ const groundOf = (page: Page, selector: string) =>
     return 0.2126 * f(r) + 0.7152 * f(g) + 0.0722 * f(b)
   })
 
-async function drawn(page: Page, route: string): Promise<void> {
-  const frame = page.locator(`.page-frame[data-route="${route}"]`).last()
-  await frame.waitFor()
-  await expect
-    .poll(() => frame.evaluate((f) => !f.querySelector('.van-skeleton, .van-loading') && (f as HTMLElement).innerText.trim().length > 10), { timeout: 10000 })
-    .toBe(true)
-  await page.waitForTimeout(500)
-}
 
 // content as an editor on white paper writes it: dark text, white grounds, a coloured word, a transparent picture
 const PAPER_HTML =

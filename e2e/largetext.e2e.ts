@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { baseUrl, browserContext, demoLogin, resetService } from './support'
-import { layoutProblems } from './readability'
+import { drawn, layoutProblems } from './readability'
 
 const act = 'actId=2003&scheduleID=20030'
 // the screens with the most text and controls on them, leader's view (he runs activity 2003)
@@ -31,15 +31,6 @@ async function textSize(page: Page, percent: number): Promise<void> {
   await cdp.send('Page.setFontSizes', { fontSizes: { standard: (16 * percent) / 100, fixed: (13 * percent) / 100 } })
 }
 
-/** Waits for the screen on top to have drawn its content: no skeleton or spinner, some text, then a quiet moment. */
-async function drawn(page: Page, route: string): Promise<void> {
-  const frame = page.locator(`.page-frame[data-route="${route}"]`).last()
-  await frame.waitFor()
-  await expect
-    .poll(() => frame.evaluate((f) => !f.querySelector('.van-skeleton, .van-loading') && (f as HTMLElement).innerText.trim().length > 10), { timeout: 10000 })
-    .toBe(true)
-  await page.waitForTimeout(600)
-}
 
 const rootSize = (page: Page) => page.evaluate(() => parseFloat(getComputedStyle(document.documentElement).fontSize))
 const sizeOf = (page: Page, selector: string) => page.locator(selector).first().evaluate((el) => parseFloat(getComputedStyle(el).fontSize))

@@ -1,6 +1,7 @@
 // Checks of what a reader sees on the screen on top: text cut by a box, controls on top of one another or off the
 // screen's side (large text), and text colours against what they are drawn on (the dark theme). Each runs inside
 // the page and returns one line per fault, naming the element by its text.
+import { expect } from 'vitest'
 import type { Page } from 'playwright-core'
 
 /** The screen on top (its frame, with its title bar), on a tab the tab bar, and a dialog or sheet that is open. */
@@ -199,4 +200,14 @@ export function contrastProblems(page: Page): Promise<{ problems: string[]; chec
     }
     return { problems: [...new Set(problems)], checked }
   })()`)
+}
+
+/** Waits for the screen on top to have drawn its content: no skeleton or spinner, some text, then a quiet moment. */
+export async function drawn(page: Page, route: string): Promise<void> {
+  const frame = page.locator(`.page-frame[data-route="${route}"]`).last()
+  await frame.waitFor()
+  await expect
+    .poll(() => frame.evaluate((f) => !f.querySelector('.van-skeleton, .van-loading') && (f as HTMLElement).innerText.trim().length > 10), { timeout: 10000 })
+    .toBe(true)
+  await page.waitForTimeout(600)
 }
