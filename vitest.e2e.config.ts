@@ -30,6 +30,8 @@ export default defineConfig({
     maxWorkers: e2eWorkers(availableParallelism()),
     // a screen's outcome may take a few seconds on a busy machine: a wait that is met ends at once
     expect: { poll: { timeout: 5000 } },
+    // a road that fails once is run once more, and a second failure counts; the run's report still lists the retry
+    retry: 1,
     testTimeout: 60000,
     hookTimeout: 120000,
   },

@@ -27,6 +27,8 @@ describe('a first week with the app', () => {
   it('payment: the cost sheet confirms, the back key closes it alone; once paid the screen says so and leads on', async () => {
     const { page, close } = await phone(`/${REG}?actId=2013&scheduleID=20131`, start)
     await loginAs(page, 'hiker')
+    // the form and the user's own record are in before the tap
+    await page.waitForLoadState('networkidle', { timeout: 10000 }).catch(() => undefined)
     await frame(page, REG).locator('button:has-text("提交")').click()
     await expect.poll(() => routeOf(page), { timeout: 20000 }).toBe(PAY)
     const pm = frame(page, PAY)

@@ -20,6 +20,8 @@ describe('payment', () => {
   it('signs up for an online-paid period, pays it with Alipay in the sandbox, and the member shows as paid', async () => {
     const { page, close } = await phone('/pages/activity/activityReg/activityReg?actId=2013&scheduleID=20131', { storage })
     await loginAs(page, 'hiker')
+    // the form and the user's own record are in before the tap
+    await page.waitForLoadState('networkidle', { timeout: 10000 }).catch(() => undefined)
     await frame(page, 'pages/activity/activityReg/activityReg').locator('button:has-text("提交")').click()
 
     // the service bills 39 with 20 off one's own share
